@@ -413,6 +413,77 @@ describe('a start-up read that fails or never answers', () => {
     },
   );
 
+  const ownReads = [
+    {
+      screen: 'a questions board',
+      read: 'its questions',
+      label: 'Questions',
+      row: 'ask-questions-board',
+      name: 'Questions aux intervenants',
+      pattern: '/ask-questions-results$',
+      kept: 'question-input',
+      error: 'questions-error',
+      retry: 'questions-retry',
+      shown: 'question-row',
+      text: 'Les présentations seront-elles disponibles',
+    },
+    {
+      screen: 'a treasure hunt',
+      read: 'the codes found',
+      label: 'Jeux',
+      row: 'gamification-hunts',
+      name: 'Chasses au trésor',
+      pattern: '^\\*/treasure-hunt-qrcodes-results$',
+      kept: 'treasure-hunt-scan',
+      error: 'treasure-hunt-error',
+      retry: 'treasure-hunt-results-retry',
+      shown: 'treasure-hunt-empty',
+      text: 'Vous n’avez encore trouvé aucun QR code',
+    },
+    {
+      screen: 'a ranking',
+      read: 'the points',
+      label: 'Classements',
+      row: 'rankings-row',
+      name: 'Classement général',
+      pattern: '^\\*/event-user-points-public$',
+      kept: 'ranking-search',
+      error: 'ranking-error',
+      retry: 'ranking-records-retry',
+      shown: 'ranking-row',
+      text: 'Chloé Mercier',
+    },
+  ].flatMap((screen) => cases.map((row) => ({ ...screen, ...row })));
+
+  it.each(ownReads)(
+    '$screen whose $read $answers shows their error, not an empty screen, and its retry shows them on $size',
+    async ({ label, row, name, pattern, kept, error, retry, shown, text, mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}`);
+        await openFromMenu(page, label, viewport.width < 768);
+        const entry = visible(page, row).filter({ hasText: name });
+        await expect.poll(() => entry.count(), { timeout: 20_000 }).toBe(1);
+        await faultNow(page, { pattern, mode });
+        await entry.click();
+        // The screen came: its own controls are there, and the error of its read with them.
+        await expect.poll(() => visible(page, error).count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, kept).count()).toBe(1);
+        expect(await visible(page, shown).count()).toBe(0);
+        expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, retry).click();
+        await expect
+          .poll(() => visible(page, shown).allTextContents(), { timeout: 20_000 })
+          .toContainEqual(expect.stringContaining(text));
+        expect(await visible(page, error).count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
   const reloadedItems = [
     {
       screen: 'a feedback form',
@@ -433,6 +504,16 @@ describe('a start-up read that fails or never answers', () => {
       error: 'question-board-error',
       retry: 'question-board-retry',
       shown: 'ask-questions',
+    },
+    {
+      screen: 'a survey',
+      label: 'Enquêtes',
+      row: 'surveys-row',
+      name: 'Votre profil de visiteur',
+      pattern: '^\\*/surveys$',
+      error: 'survey-error',
+      retry: 'survey-retry',
+      shown: 'survey',
     },
     {
       screen: 'a treasure hunt',

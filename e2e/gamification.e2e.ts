@@ -246,6 +246,43 @@ describe('treasure hunts and rankings', () => {
     },
   );
 
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: the back gesture closes the scanner and stays on the hunt; closed by its icon, the next back leaves',
+    async (size, viewport) => {
+      const { page, context, errors } = await openPage(withoutCamera, viewport);
+      const path = () => new URL(page.url()).pathname;
+      try {
+        await enterEvent(page, SEEDED);
+        await openHunt(page, size === 'phone');
+        const huntPath = path();
+        const scanner = page.getByTestId('checkin-scan-view').locator('visible=true');
+
+        await hunt(page).getByTestId('treasure-hunt-scan').click();
+        await expect.poll(() => scanner.count(), { timeout: 10_000 }).toBe(1);
+        await page.goBack();
+        await expect.poll(() => scanner.count(), { timeout: 10_000 }).toBe(0);
+        expect(path()).toBe(huntPath);
+        await expect.poll(() => counter(page, 'remaining'), { timeout: 10_000 }).toBe(4);
+
+        // Closed by its own icon, it leaves no step behind: one back goes to the hub.
+        await hunt(page).getByTestId('treasure-hunt-scan').click();
+        await expect.poll(() => scanner.count(), { timeout: 10_000 }).toBe(1);
+        await scanner.getByTestId('checkin-scan-close').click();
+        await expect.poll(() => scanner.count(), { timeout: 10_000 }).toBe(0);
+        await expect.poll(() => counter(page, 'remaining'), { timeout: 10_000 }).toBe(4);
+        expect(path()).toBe(huntPath);
+        await page.goBack();
+        await expect.poll(path, { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/gamification`);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('phone: a signed-out visitor neither reads the printed texts nor writes a scan or its points', async () => {
     const { page, context } = await openPage(withoutCamera, PHONE);
     try {

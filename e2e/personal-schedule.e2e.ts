@@ -142,6 +142,59 @@ describe('personal schedule', () => {
     }
   });
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'the filter window closes by its close control, Escape and back, keeping the list as it was, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      try {
+        await enterEvent(page, `events/${EVENT}/modules/${MODULE}`);
+        await openFromMenu(page, LABEL, phone);
+        await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(10);
+        const filters = page.locator('app-schedules-filters').locator('visible=true');
+        const openFilters = async () => {
+          await screen(page).getByTestId('personal-schedule-filter').click();
+          await expect.poll(() => filters.count(), { timeout: 10_000 }).toBe(1);
+          await filters
+            .getByTestId('filters-location')
+            .filter({ hasText: 'Amphithéâtre A' })
+            .locator('ion-checkbox')
+            .click();
+        };
+
+        // A visible close control, inside the window at this size.
+        await openFilters();
+        const closeControl = filters.getByTestId('filters-close');
+        expect(await filters.getByRole('button', { name: 'Fermer' }).count()).toBe(1);
+        const box = await closeControl.boundingBox();
+        expect(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width).toBe(true);
+        await closeControl.click();
+        await expect.poll(() => filters.count(), { timeout: 10_000 }).toBe(0);
+        // Nothing applied: the list and the filter button are as they were.
+        expect(await cards(page).count()).toBe(10);
+        expect(await screen(page).getByTestId('personal-schedule-filter').getAttribute('class')).not.toContain(
+          'active',
+        );
+
+        await openFilters();
+        await page.keyboard.press('Escape');
+        await expect.poll(() => filters.count(), { timeout: 10_000 }).toBe(0);
+        expect(await cards(page).count()).toBe(10);
+
+        await openFilters();
+        await page.goBack();
+        await expect.poll(() => filters.count(), { timeout: 10_000 }).toBe(0);
+        expect(path(page)).toBe(`/event/${EVENT}/personal-schedule/${MODULE}`);
+        expect(await cards(page).count()).toBe(10);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
     'a read of the registrations that $answers ends in the error, and its retry lists them, on $name',
     async ({ mode, viewport }) => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
 import { fromMenu, list, signedIn, type LocalHooks } from './support/two-people';
 
 // The demo surveys and clouds of the local platform (src/platform/local/demo/surveys.demo.ts).
@@ -138,6 +139,91 @@ describe('surveys and word clouds', () => {
     expect(await list(page, `${ALL_KINDS}/survey-results`)).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: the link of a survey closed since leads to the surveys list, not to an error or a spinner',
+    async (_size, viewport) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await signedIn(page, ALICE, EVENT);
+      await fromMenu(page, 'Enquêtes', viewport.width < 768);
+      const row = page.getByTestId('surveys-row').locator('visible=true').filter({ hasText: 'Satisfaction express' });
+      await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+      await row.click();
+      await expect
+        .poll(() => page.locator('app-survey').locator('visible=true').getByTestId('survey-question').count(), {
+          timeout: 20_000,
+        })
+        .toBe(2);
+      const link = page.url();
+      const listPath = `/event/${EVENT}/surveys/${EVENT}-surveys`;
+
+      // The organisers close it; the link, opened again later, finds it hidden.
+      await page.evaluate(
+        (path) => (window as unknown as LocalHooks).__talveraDb.set(path, { visibility: false }, true),
+        `${SURVEYS}/${EVENT}-survey-complete`,
+      );
+      const later = await context.newPage();
+      const laterErrors: string[] = [];
+      later.on('pageerror', (error) => laterErrors.push(String(error)));
+      await later.goto(link);
+      await expect.poll(() => new URL(later.url()).pathname, { timeout: 30_000 }).toBe(listPath);
+      const rows = later.getByTestId('surveys-row').locator('visible=true');
+      await expect
+        .poll(() => rows.filter({ hasText: 'Votre profil de visiteur' }).count(), { timeout: 20_000 })
+        .toBe(1);
+      expect(await rows.filter({ hasText: 'Satisfaction express' }).count()).toBe(0);
+      expect(await later.getByTestId('survey-error').locator('visible=true').count()).toBe(0);
+      expect([...errors, ...laterErrors]).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
+    'a word cloud whose words $answers shows their error, not an empty cloud, and its retry shows them on $name',
+    async ({ mode, viewport }) => {
+      const { page, context } = await openPage(browser, viewport);
+      try {
+        await context.addInitScript(installFaults, 5000);
+        await signedIn(page, ALICE, EVENT);
+        await page.evaluate(
+          ({ path, event }) =>
+            (window as unknown as LocalHooks).__talveraDb.set(path, {
+              uid: 'word-bruno',
+              word: 'Rencontres',
+              userId: 'demo-attendee-b',
+              wordCloudId: `${event}-cloud-words`,
+              eventId: event,
+              moduleId: `${event}-word-clouds`,
+              creationDate: '2026-06-12T10:00:00+02:00',
+            }),
+          { path: `${CLOUD}/word-clouds-words/word-bruno`, event: EVENT },
+        );
+        await fromMenu(page, 'Nuages de mots', viewport.width < 768);
+        const row = page.getByTestId('cloud-row').locator('visible=true').filter({ hasText: 'Le salon en un mot' });
+        await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+        await faultNow(page, { pattern: '/word-clouds-words$', mode });
+        await row.click();
+        const error = page.getByTestId('cloud-words-error').locator('visible=true');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await error.textContent()).toContain('Une erreur est survenue');
+        // The cloud itself came: its input stays.
+        expect(await page.getByTestId('cloud-input').locator('visible=true').count()).toBe(1);
+
+        await lift(page);
+        await page.getByTestId('cloud-words-retry').locator('visible=true').click();
+        const items = () => page.getByTestId('cloud-item').locator('visible=true').allTextContents();
+        await expect
+          .poll(async () => (await items()).map((text) => text.trim().toLowerCase()), { timeout: 20_000 })
+          .toContain('rencontres');
+        expect(await error.count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('on a desktop a survey to answer whole warns and writes nothing; on a phone the names cloud shows the attendees', async () => {
     const desktop = await openPage(browser, DESKTOP);

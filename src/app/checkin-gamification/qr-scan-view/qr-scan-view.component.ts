@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, imagesOutline } from 'ionicons/icons';
 import { QrWebDecoder } from '../../../platform/device/qr-web-decoder';
 import type { WebScan } from './web-scan';
+import { backCloses } from './back-closes';
 
 /**
  * The in-page QR scanner of the check-in screens: the camera decoded in the page, a close icon,
@@ -56,7 +57,11 @@ export class QrScanViewComponent {
       started = true;
       void this.decoder.start(video);
     });
-    inject(DestroyRef).onDestroy(() => this.decoder.stop());
+    const release = typeof window === 'undefined' ? () => undefined : backCloses(window, () => this.close());
+    inject(DestroyRef).onDestroy(() => {
+      this.decoder.stop();
+      release();
+    });
   }
 
   protected async pickPhoto(input: HTMLInputElement): Promise<void> {

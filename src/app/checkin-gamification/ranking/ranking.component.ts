@@ -5,6 +5,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Subscription } from 'rxjs';
 import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
@@ -141,14 +142,17 @@ export class RankingComponent {
     this.records = this.SPoints.getPointsRecordsForRanking(this.context.eventId(), {
       ...ranking,
       type: ranking.type ?? -1,
-    }).subscribe({
-      next: (pair) => this.rank(ranking, pair),
-      error: (error: unknown) => {
-        console.error('RankingComponent.openRecords', error);
-        this.records = null;
-        this.failed.set(true);
-      },
-    });
+    })
+      // A read that never answers ends in the error with its retry, not in placeholders for ever.
+      .pipe(withinReadWait('RankingComponent.openRecords'))
+      .subscribe({
+        next: (pair) => this.rank(ranking, pair),
+        error: (error: unknown) => {
+          console.error('RankingComponent.openRecords', error);
+          this.records = null;
+          this.failed.set(true);
+        },
+      });
   }
 
   /** Reads the rankings again, after a read that failed or never came. */

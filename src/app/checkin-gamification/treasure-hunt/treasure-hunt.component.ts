@@ -14,6 +14,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Store } from '@ngrx/store';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
@@ -192,7 +193,12 @@ export class TreasureHuntComponent {
           switchMap((uid) => {
             this.treasureHuntQrcodesResults.set(null);
             this.resultsFailed.set(false);
-            return uid ? this.STreasureHunts.getResultsOfTreasureHunt(eventId, moduleId, treasureHuntId, uid) : of([]);
+            // A read that never answers ends in the error with its retry, not in placeholders for ever.
+            return uid
+              ? this.STreasureHunts.getResultsOfTreasureHunt(eventId, moduleId, treasureHuntId, uid).pipe(
+                  withinReadWait('TreasureHuntComponent.follow'),
+                )
+              : of([]);
           }),
         )
         .subscribe({

@@ -22,6 +22,7 @@ import { linkedText } from '../../core/helpers/text/text-links';
 import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { TypeHeader, type AskQuestions, type AskQuestionsResult, type AskQuestionsVote } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
@@ -97,6 +98,10 @@ export class AskQuestionsComponent extends EmbeddedScreen {
   /** Until the boards are in, the page shows a spinner. */
   protected readonly waiting = signal(true);
   protected readonly questions = signal<AskQuestionsResult[]>([]);
+  /** The board came but its questions failed or gave no answer within the wait: an error, not an empty board. */
+  protected readonly questionsFailed = signal(false);
+  /** Opens the board's questions afresh (the retry after a failed read). */
+  private followQuestions: (() => void) | null = null;
   protected readonly eventUserVotes = signal<AskQuestionsVote[]>([]);
   protected readonly textQuestion = signal('');
   protected readonly markQuestionAnonymous = signal(false);
@@ -277,8 +282,12 @@ export class AskQuestionsComponent extends EmbeddedScreen {
     };
   }
 
-  /** After a failed read: the boards are asked again. */
+  /** After a failed read: the boards, or the board's questions, are asked again. */
   protected retry(): void {
+    if (this.questionsFailed()) {
+      this.followQuestions?.();
+      return;
+    }
     this.waiting.set(true);
     this.streams.push(this.boardsIn.wait(true));
   }
@@ -289,6 +298,8 @@ export class AskQuestionsComponent extends EmbeddedScreen {
     this.board.set(null);
     this.eventUserKnown.set(false);
     this.questions.set([]);
+    this.questionsFailed.set(false);
+    this.followQuestions = null;
     this.eventUserVotes.set([]);
     if (!ids.eventId || !ids.moduleId || !ids.askQuestionsId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
@@ -326,39 +337,45 @@ export class AskQuestionsComponent extends EmbeddedScreen {
       ),
       distinctUntilChanged(same),
     );
-    this.streams.push(
-      board$.subscribe((board) => this.board.set(board)),
-      combineLatest([
-        user$.pipe(
-          map((user) => user?.uid ?? null),
-          distinctUntilChanged(),
-        ),
-        board$.pipe(
-          map((board) => (board ? !!board.anonymous : null)),
-          distinctUntilChanged(),
-        ),
-      ])
-        .pipe(
-          switchMap(([uid, anonymous]) =>
-            anonymous === null
-              ? of([])
-              : this.SAsksQuestions.getAskQuestionsResults(
-                  ids.eventId,
-                  ids.moduleId,
-                  ids.askQuestionsId,
-                  uid,
-                  anonymous,
-                ),
-          ),
-        )
-        .subscribe({
+    const questions$ = combineLatest([
+      user$.pipe(
+        map((user) => user?.uid ?? null),
+        distinctUntilChanged(),
+      ),
+      board$.pipe(
+        map((board) => (board ? !!board.anonymous : null)),
+        distinctUntilChanged(),
+      ),
+    ]).pipe(
+      switchMap(([uid, anonymous]) =>
+        anonymous === null
+          ? of([])
+          : this.SAsksQuestions.getAskQuestionsResults(
+              ids.eventId,
+              ids.moduleId,
+              ids.askQuestionsId,
+              uid,
+              anonymous,
+            ).pipe(withinReadWait('AskQuestionsComponent.questions')),
+      ),
+    );
+    this.followQuestions = () => {
+      this.questionsFailed.set(false);
+      this.streams.push(
+        questions$.subscribe({
           next: (questions) => {
             const shown = shownQuestions(questions, this.eventUser()?.uid ?? null);
             if (!deepEqual(shown, this.questions())) this.questions.set(shown);
           },
-          error: (error: unknown) => console.error('[AskQuestionsComponent] questions:', error),
+          error: (error: unknown) => {
+            console.error('[AskQuestionsComponent] questions:', error);
+            this.questionsFailed.set(true);
+          },
         }),
-    );
+      );
+    };
+    this.streams.push(board$.subscribe((board) => this.board.set(board)));
+    this.followQuestions();
   }
 
   private askToLogIn(eventId: string): void {

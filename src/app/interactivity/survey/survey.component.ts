@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -20,6 +21,7 @@ import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { readOnce } from '../../core/helpers/queries/read-once';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import {
   isVisibleQuestion,
   TypeHeader,
@@ -39,6 +41,7 @@ import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { surveyDocumentPath, SurveysService } from '../surveys.service';
 import {
@@ -59,7 +62,8 @@ import {
 } from '../surveys/survey-rules';
 import { QuestionAnswerComponent } from '../question-answer/question-answer.component';
 import { EmbeddedScreen } from '../embedded-screen';
-import type { ScreenHeader } from '../../frame';
+import { partWait, type ScreenHeader } from '../../frame';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
 interface SurveyIds {
@@ -79,6 +83,7 @@ interface SurveyIds {
     TranslatePipe,
     SafeHtmlPipe,
     LoginRegisterButtonsComponent,
+    LoadErrorComponent,
   ],
   templateUrl: './survey.component.html',
   styleUrl: './survey.component.scss',
@@ -94,6 +99,7 @@ export class SurveyComponent extends EmbeddedScreen {
   private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly SNotices = inject(NoticesService);
   private readonly SFirestore = inject(FirestoreService);
+  private readonly navCtrl = inject(NavController);
   /** The person changed an answer since the form was last filled from the stored ones. */
   private typed = false;
 
@@ -108,6 +114,11 @@ export class SurveyComponent extends EmbeddedScreen {
   protected readonly survey = signal<SurveyWithResults | null>(null);
   protected readonly values = signal<Record<string, SurveyValue>>({});
   protected readonly loadingSend = signal(false);
+  /** The surveys failed or gave no answer within the wait: an error with a retry, not an endless spinner. */
+  private readonly surveysIn = partWait(['initSurveys'], () => this.SSurveys.getSurveysOfEvent(this.ids.eventId));
+  /** The person's points (which unlock surveys) failed or gave no answer within the wait. */
+  private readonly pointsFailed = signal(false);
+  protected readonly failed = computed(() => this.surveysIn.failed() || this.pointsFailed());
   protected readonly dateLocale = computed(() =>
     this.SDisplayDates.getLocale(this.eventUser()?.language || this.event()?.language || this.currentLanguage()),
   );
@@ -310,6 +321,23 @@ export class SurveyComponent extends EmbeddedScreen {
     }
   }
 
+  /** After a failed read: the surveys and the person's points are asked again. */
+  protected retry(): void {
+    this.start(this.ids, true);
+  }
+
+  /** Opened by a link (or a reload) on a survey it cannot show: the list, even with no page to go back to. */
+  private leaveForList(): void {
+    const { eventId, moduleId } = this.ids;
+    if (this.componentMode() || !moduleId) {
+      this.goBackToList();
+      return;
+    }
+    this.navCtrl
+      .navigateBack(`/event/${eventId}/surveys/${moduleId}`, { replaceUrl: true })
+      .catch((error: unknown) => console.error('[SurveyComponent] leaveForList:', error));
+  }
+
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'surveys', type: 'surveys', uid: '' });
     else this.SHeaderState.callGoBackOnHeader();
@@ -363,11 +391,13 @@ export class SurveyComponent extends EmbeddedScreen {
     await alert.present();
   }
 
-  private start(ids: SurveyIds): void {
+  private start(ids: SurveyIds, again = false): void {
     this.stop();
     this.ids = ids;
     this.survey.set(null);
+    this.pointsFailed.set(false);
     if (!ids.eventId || !ids.surveyId) return;
+    this.streams.push(this.surveysIn.wait(again));
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     const eventUser$ = this.store.select(selectMyEventUser).pipe(distinctUntilChanged(same));
     // Only a survey the list would offer opens, unlocked by the person's points.
@@ -379,7 +409,15 @@ export class SurveyComponent extends EmbeddedScreen {
         ),
         distinctUntilChanged(same),
       ),
-      eventUser$.pipe(switchMap((user) => (user ? this.SSurveys.getEventUserPoints(ids.eventId, user) : of(0)))),
+      eventUser$.pipe(
+        switchMap((user) =>
+          user
+            ? this.SSurveys.getEventUserPoints(ids.eventId, user).pipe(withinReadWait('SurveyComponent.points'))
+            : of(0),
+        ),
+      ),
+      // Until the surveys are in (a failed or late read), a missing survey is not known to be missing.
+      this.store.select(selectEventPartInit('initSurveys')),
     ]);
     let seen = false;
     this.streams.push(
@@ -392,26 +430,37 @@ export class SurveyComponent extends EmbeddedScreen {
       }),
       survey$
         .pipe(
-          map(([survey, points]) =>
-            survey && !isLocked(survey, points)
-              ? { ...survey, questions: survey.questions.filter(isVisibleQuestion) }
-              : null,
-          ),
+          map(([survey, points, surveysIn]) => ({
+            survey:
+              survey && !isLocked(survey, points)
+                ? { ...survey, questions: survey.questions.filter(isVisibleQuestion) }
+                : null,
+            surveysIn,
+          })),
           distinctUntilChanged(same),
         )
-        .subscribe((survey) => {
-          if (!survey || survey.questions.length === 0) {
-            // Closed (hidden) while the person was typing answers: say so, rather than drop them unannounced.
-            if (this.survey() && this.typed) void this.SNotices.showKey('surveys.survey_closed', { tone: 'error' });
-            this.typed = false;
-            this.survey.set(null);
-            // Missing, hidden, emptied or locked: back to the list, once the store has answered.
-            if (seen || readOnce(this.store, selectMyEventUser)) this.goBackToList();
-            return;
-          }
-          seen = true;
-          this.survey.set(survey);
-          this.patchResultsForm();
+        .subscribe({
+          error: (error: unknown) => {
+            console.error('[SurveyComponent] survey:', error);
+            this.pointsFailed.set(true);
+          },
+          next: ({ survey, surveysIn }) => {
+            if (!survey || survey.questions.length === 0) {
+              // Closed (hidden) while the person was typing answers: say so, rather than drop them unannounced.
+              if (this.survey() && this.typed) void this.SNotices.showKey('surveys.survey_closed', { tone: 'error' });
+              this.typed = false;
+              this.survey.set(null);
+              // Missing, hidden, emptied or locked: back to the list, once the store has answered.
+              if (seen) this.goBackToList();
+              else if (surveysIn && readOnce(this.store, selectMyEventUser)) this.leaveForList();
+              return;
+            }
+            // The same survey again (its read flag moved): what is being typed stays.
+            if (seen && deepEqual(survey, this.survey())) return;
+            seen = true;
+            this.survey.set(survey);
+            this.patchResultsForm();
+          },
         }),
     );
   }

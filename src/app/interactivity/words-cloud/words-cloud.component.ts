@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, map, of, type Observable, type Subscription } from 'rxjs';
@@ -59,6 +60,8 @@ export class WordsCloudComponent extends EmbeddedScreen {
   );
   protected readonly failed = this.cloudsIn.failed;
   protected readonly waiting = signal(true);
+  /** The cloud came but its words (or names) failed or gave no answer within the wait. */
+  protected readonly itemsFailed = signal(false);
   /** Once the clouds are in, one that is not among them is hidden or not the person's. */
   protected readonly missing = computed(
     () => !!this.event() && !!this.eventUser() && !this.wordCloud() && !this.waiting(),
@@ -128,6 +131,11 @@ export class WordsCloudComponent extends EmbeddedScreen {
     }
   }
 
+  /** After a failed read of the words: the cloud's words are asked again. */
+  protected retryItems(): void {
+    this.followCloud(this.wordCloud());
+  }
+
   /** After a failed read: the clouds are asked again. */
   protected retry(): void {
     this.waiting.set(true);
@@ -165,6 +173,7 @@ export class WordsCloudComponent extends EmbeddedScreen {
     this.wordCloud.set(cloud);
     this.source?.unsubscribe();
     this.source = null;
+    this.itemsFailed.set(false);
     if (!cloud) return;
     const options = cloud.options ?? {};
     this.config.set({
@@ -180,10 +189,16 @@ export class WordsCloudComponent extends EmbeddedScreen {
       zoomOnHover: options.zoomOnHover,
     });
     const { eventId, moduleId, wordsCloudId } = this.ids;
-    const failed = (error: unknown) => console.error('[WordsCloudComponent] followCloud:', error);
+    const failed = (error: unknown) => {
+      console.error('[WordsCloudComponent] followCloud:', error);
+      this.itemsFailed.set(true);
+    };
     if ((cloud.type ?? 0) === 0) {
       this.source = this.SWordsClouds.getWordsOfWordCloud(eventId, moduleId, wordsCloudId)
-        .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
+        .pipe(
+          withinReadWait('WordsCloudComponent.words'),
+          distinctUntilChanged((a, b) => deepEqual(a, b)),
+        )
         .subscribe({
           next: (words) => {
             this.words.set(words);
@@ -195,6 +210,7 @@ export class WordsCloudComponent extends EmbeddedScreen {
     }
     this.source = this.names(eventId, cloud)
       .pipe(
+        withinReadWait('WordsCloudComponent.names'),
         map((users) => users.map((user) => user.name ?? '').filter((name) => name.trim().length > 0)),
         distinctUntilChanged((a, b) => deepEqual(a, b)),
       )

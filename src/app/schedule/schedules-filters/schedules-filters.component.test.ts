@@ -82,6 +82,18 @@ describe('the schedule filter modal', () => {
     expect(applied.principalKey).toBe('kept');
   });
 
+  it('closes without data from its close control, so the list keeps the filters it had', async () => {
+    const filters: SchedulesFiltersRecord = {
+      ...emptySchedulesFilters(),
+      locations: [{ uid: 'p1', name: 'Salle 1', checked: false, totalDatas: 2 }],
+    };
+    const { root, dismiss } = await render(filters);
+    ionEvent(root.querySelector('[data-testid="filters-location"] ion-checkbox')!, 'ionChange', { checked: true });
+    (root.querySelector('[data-testid="filters-close"]') as HTMLElement).click();
+    expect(dismiss).toHaveBeenCalledWith();
+    expect(filters.locations[0].checked).toBe(false);
+  });
+
   it('labels tracks in the interface language, empty when the name lacks it, and follows a change', async () => {
     const filters: SchedulesFiltersRecord = {
       ...emptySchedulesFilters(),

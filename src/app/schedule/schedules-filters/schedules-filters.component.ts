@@ -3,8 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { environment } from '../../core/config/environment';
 import type { MultiLanguageText } from '../../core/records/common';
 import type { LanguageCode } from '../../core/records/enums';
@@ -39,7 +42,7 @@ export const emptySchedulesFilters = (): SchedulesFiltersRecord => ({
 /** A small modal narrowing a list of sessions by name, places and tracks. */
 @Component({
   selector: 'app-schedules-filters',
-  imports: [IonContent, IonInput, IonCheckbox, IonButton, TranslatePipe],
+  imports: [IonContent, IonInput, IonCheckbox, IonButton, IonIcon, TranslatePipe],
   templateUrl: './schedules-filters.component.html',
   styleUrl: './schedules-filters.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,6 +62,10 @@ export class SchedulesFiltersComponent implements OnInit {
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   /** Bumped after each edit of the copy, which is changed in place. */
   protected readonly version = signal(0);
+
+  constructor() {
+    addIcons({ close });
+  }
 
   ngOnInit(): void {
     // Unapplied ticks stay here: closing without Apply leaves the caller's record as it was.
@@ -86,5 +93,10 @@ export class SchedulesFiltersComponent implements OnInit {
 
   dismiss(): Promise<boolean> {
     return this.modals.dismiss({ filters: this.record });
+  }
+
+  /** Closes without data: the list keeps the filters it had (full screen on a phone, this is the way out). */
+  protected close(): Promise<boolean> {
+    return this.modals.dismiss();
   }
 }
