@@ -144,6 +144,38 @@ describe('login, events list and password reset', () => {
     },
   );
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('the Enter key answers once on the e-mail and the password on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await loginPage(page);
+    const email = field(page, 'login-email');
+    await email.fill('foo@bar');
+    await email.press('Enter');
+    await expect.poll(() => snackbar(page).textContent()).toContain('Aucun compte n’est associé à cette adresse');
+
+    // Two Enters in a row: one check, one code e-mail.
+    await email.fill(NEWCOMER);
+    await email.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login-countdown').waitFor();
+    await expect.poll(async () => (await mailsTo(page, NEWCOMER, 'auth-sendCodeNumber')).length).toBe(1);
+
+    await loginPage(page);
+    await giveEmail(page, ATTENDEE.email);
+    await field(page, 'login-password').fill(ATTENDEE.password);
+    await page.getByTestId('login-terms').click();
+    await field(page, 'login-password').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => path(page)).toBe('/events-list/all');
+    await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a wrong password shows its message and the page still signs in with the right one', async () => {
     const { page, context } = await openPage(browser, PHONE);
     await loginPage(page);
@@ -194,7 +226,10 @@ describe('login, events list and password reset', () => {
       .poll(() => page.getByTestId('reset-error').textContent())
       .toContain('Le lien de réinitialisation est invalide ou a expiré');
 
-    await loginPage(page);
+    // The page's way back is the app's login.
+    await page.getByTestId('reset-to-login').click();
+    await expect.poll(() => page.getByTestId('login-title').textContent()).toContain('Accédez à votre compte');
+    expect(path(page)).toBe('/login');
     await signIn(page, ATTENDEE.email, 'nouveau-secret');
     await expect.poll(() => path(page)).toBe('/events-list/all');
     await context.close();

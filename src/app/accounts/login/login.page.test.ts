@@ -221,6 +221,31 @@ describe('LoginPage', () => {
       expect(snackbars()).toEqual(['texts.network_offline', 'snackbar.no_network']);
     });
 
+    it.each(['foo@bar', 'anna@', 'anna example.com'])(
+      'Enter on "%s", which breaks the rule, says it is not registered without asking',
+      async (email) => {
+        const { page, auth, snackbars } = setUp();
+        fill(page, { email });
+        page.onEmailEnter();
+        await vi.waitFor(() => expect(snackbars()).toEqual(['login.email_not_found']));
+        expect(auth.getUserByEmail).not.toHaveBeenCalled();
+        expect(page.activeLoader()).toBe(false);
+      },
+    );
+
+    it('runs one check for two Enters in a row, so a single code is sent', async () => {
+      const account = new Subject<EndpointReply<{ uid: string; email: string } | null>>();
+      const { page, auth } = setUp({ account });
+      fill(page, { email: ANNA.email });
+      page.onEmailEnter();
+      page.onEmailEnter();
+      account.next({ code: 204, result: null, message: 'not-found' });
+      account.complete();
+      await vi.waitFor(() => expect(page.firstAccessView()).toBe(true));
+      expect(auth.checkAuthAccountExist).toHaveBeenCalledTimes(1);
+      expect(auth.sendCodeNumber).toHaveBeenCalledTimes(1);
+    });
+
     it('stays silent when a look-up fails', async () => {
       const { page, snackbars } = setUp({ account: throwError(() => new Error('offline')) });
       fill(page, { email: ANNA.email });

@@ -218,6 +218,12 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
       this.activeLoader.set(false);
       return;
     }
+    // Enter runs the step on any text; no account or record can stand under an address that breaks
+    // the rule, and the back end refuses to look one up.
+    if (!this.emailValid()) {
+      this.activeLoader.set(false);
+      return this.emailNotFound();
+    }
     try {
       const { account, user } = await firstValueFrom(
         forkJoin({
@@ -242,15 +248,17 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
           this.changeView(false, true, false, false, false);
           break;
         default:
-          void this.SNotices.showKey(this.networkStatus ? 'login.email_not_found' : 'snackbar.no_network', {
-            tone: 'error',
-          });
+          this.emailNotFound();
       }
     } catch (error) {
       console.error('LoginPage.firstStepVerifEmail', error);
     } finally {
       this.activeLoader.set(false);
     }
+  }
+
+  private emailNotFound(): void {
+    void this.SNotices.showKey(this.networkStatus ? 'login.email_not_found' : 'snackbar.no_network', { tone: 'error' });
   }
 
   private lockEmail(): void {
@@ -403,6 +411,9 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
 
   /** Enter in the e-mail field runs the step even for an address that breaks the rule. */
   onEmailEnter(): void {
-    if (!this.emailLocked() && this.loginForm.getRawValue().email) void this.firstStepVerifEmail();
+    // While a check runs the button is disabled; a second Enter would send a second code.
+    if (!this.emailLocked() && !this.activeLoader() && this.loginForm.getRawValue().email) {
+      void this.firstStepVerifEmail();
+    }
   }
 }
