@@ -176,6 +176,36 @@ describe('login, events list and password reset', () => {
     await context.close();
   });
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'the browser’s back from an event shows the list again, and it opens another event on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await loginPage(page);
+      await signIn(page, ATTENDEE.email, ATTENDEE.password);
+      await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+      await page.getByTestId('event-card').filter({ hasText: PRIVATE_TITLE }).click();
+      await expect
+        .poll(() => page.getByTestId('event-title').locator('visible=true').textContent())
+        .toBe(PRIVATE_TITLE);
+
+      await page.goBack();
+      await expect.poll(() => path(page)).toBe('/events-list/all');
+      await expect
+        .poll(() => page.getByTestId('event-card-title').locator('visible=true').allTextContents())
+        .toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+      await page.getByTestId('event-card').filter({ hasText: PUBLIC_TITLE }).click();
+      await expect.poll(() => page.getByTestId('event-title').locator('visible=true').textContent()).toBe(PUBLIC_TITLE);
+      expect(path(page)).toBe('/event/demo-public-event/widget/demo-public-event-home');
+      // Nothing of the first event stays on screen.
+      expect(await page.getByText(PRIVATE_TITLE).locator('visible=true').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('a wrong password shows its message and the page still signs in with the right one', async () => {
     const { page, context } = await openPage(browser, PHONE);
     await loginPage(page);
