@@ -112,6 +112,7 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private stopNetworkWatch: (() => void) | null = null;
   private destroyed = false;
+  private shortcodePromptOpen = false;
 
   constructor() {
     super();
@@ -345,6 +346,9 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   }
 
   async openShortcodeCtrl(): Promise<void> {
+    // A second tap while the prompt opens or stands would stack a second prompt over it.
+    if (this.shortcodePromptOpen) return;
+    this.shortcodePromptOpen = true;
     const current = this.loginForm.getRawValue().shortcode;
     await this.SMessages.alert(
       this.SMessages.text('buttons.access_by_shortcode'),
@@ -359,7 +363,10 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
       [{ name: 'shortcode', type: 'text', placeholder: this.SMessages.text('labels.code'), value: current || '' }],
       // A prompt the person may leave as a dialog is left: Escape closes it like its cancel button.
       true,
-    ).catch((error: unknown) => console.error('LoginPage.openShortcodeCtrl', error));
+    )
+      .then(({ closed }) => closed)
+      .catch((error: unknown) => console.error('LoginPage.openShortcodeCtrl', error))
+      .finally(() => (this.shortcodePromptOpen = false));
   }
 
   async checkShortCode(values: { shortcode?: string } | null, source: ShortCodeSource): Promise<void> {
