@@ -250,30 +250,40 @@ describe('event shell', () => {
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
-  ])(
-    'a double tap on the legal link opens one window, which opens again once closed, on $name',
-    async ({ viewport }) => {
-      const { page, context, errors } = await openPage(browser, viewport);
-      await serveMap(context);
-      await demoReady(page, false);
-      await page.goto(`${baseUrl()}/event/${EVENT}`);
-      await expect.poll(() => path(page)).toBe(HOME);
-      if (viewport === PHONE) await openSideMenu(page);
+  ])('a double tap on the legal link or the language button opens one window, on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await serveMap(context);
+    await demoReady(page, false);
+    await page.goto(`${baseUrl()}/event/${EVENT}`);
+    await expect.poll(() => path(page)).toBe(HOME);
+    if (viewport === PHONE) await openSideMenu(page);
 
-      await page.getByTestId('menu-legal').locator('visible=true').dblclick();
-      const modal = page.locator('app-terms-n-privacy');
-      await expect.poll(() => modal.getByTestId('legal-row').count()).toBe(3);
-      expect(await page.locator('ion-modal').count()).toBe(1);
-      await modal.getByTestId('legal-close').click();
-      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    await page.getByTestId('menu-legal').locator('visible=true').dblclick();
+    const modal = page.locator('app-terms-n-privacy');
+    await expect.poll(() => modal.getByTestId('legal-row').count()).toBe(3);
+    expect(await page.locator('ion-modal').count()).toBe(1);
+    await modal.getByTestId('legal-close').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 
-      if (viewport === PHONE && (await page.getByTestId('menu-legal').locator('visible=true').count()) === 0) {
-        await openSideMenu(page);
-      }
-      await page.getByTestId('menu-legal').locator('visible=true').click();
-      await expect.poll(() => modal.getByTestId('legal-row').count()).toBe(3);
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
+    if (viewport === PHONE && (await page.getByTestId('menu-legal').locator('visible=true').count()) === 0) {
+      await openSideMenu(page);
+    }
+    await page.getByTestId('menu-legal').locator('visible=true').click();
+    await expect.poll(() => modal.getByTestId('legal-row').count()).toBe(3);
+    await modal.getByTestId('legal-close').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+    // One picker: once a language is chosen, none is left standing.
+    if (viewport === PHONE && (await page.getByTestId('menu-language').locator('visible=true').count()) === 0) {
+      await openSideMenu(page);
+    }
+    await page.getByTestId('menu-language').locator('visible=true').dblclick();
+    const picker = page.locator('ion-alert').locator('visible=true');
+    await picker.getByRole('radio', { name: 'Anglais' }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await expect.poll(async () => (await page.getByTestId('menu-legal').textContent())?.trim()).toBe('Legal notice');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
