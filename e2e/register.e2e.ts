@@ -223,6 +223,31 @@ describe('registration', () => {
     await context.close();
   });
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('a double tap on the terms link of the form opens one window on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await openRegistration(page);
+    await identity(page, 'terms.twice@talvera.test', 'Tess Deux');
+    await next(page, 'demo-rf-step-details');
+    await pick(page, 'demo-rf-tshirt', 'S');
+    await next(page, 'submitSection');
+
+    await field(page, 'termCheck').getByRole('button', { name: FrFR.login.terms_of_use }).dblclick();
+    const windows = page.locator('ion-modal');
+    await expect
+      .poll(() => windows.locator('visible=true').textContent(), { timeout: 10_000 })
+      .toContain(FrFR.login.terms_of_use);
+    expect(await windows.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => windows.count()).toBe(0);
+    // The form is still there, at its last step.
+    expect(await step(page)).toBe('submitSection');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('lets a new attendee register an accompanying person, then shows the one place left', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
     // No confirmation in between: the invitation follows the registration directly.
