@@ -51,6 +51,11 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('login-submit').click();
 }
 
+const SIZES = [
+  { name: 'phone', viewport: PHONE },
+  { name: 'desktop', viewport: DESKTOP },
+];
+
 const cardTitles = (page: Page) => page.getByTestId('event-card-title').allTextContents();
 
 describe('login, events list and password reset', () => {
@@ -60,10 +65,7 @@ describe('login, events list and password reset', () => {
   });
   afterAll(async () => browser?.close());
 
-  it.each([
-    { name: 'phone', viewport: PHONE },
-    { name: 'desktop', viewport: DESKTOP },
-  ])('a demo attendee logs in, finds an event by its title and opens it on $name', async ({ viewport }) => {
+  it.each(SIZES)('a demo attendee logs in, finds an event by its title and opens it on $name', async ({ viewport }) => {
     const { page, context, errors } = await openPage(browser, viewport);
     await loginPage(page);
     expect(await page.getByTestId('container-logo').getAttribute('src')).toBe('assets/images/icon.svg');
@@ -101,10 +103,7 @@ describe('login, events list and password reset', () => {
     await context.close();
   });
 
-  it.each([
-    { name: 'phone', viewport: PHONE },
-    { name: 'desktop', viewport: DESKTOP },
-  ])(
+  it.each(SIZES)(
     'a registered newcomer confirms the e-mailed code, creates a password and enters the event on $name',
     async ({ viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
@@ -139,6 +138,92 @@ describe('login, events list and password reset', () => {
       // Only one event: the events list gives way to it.
       await expect.poll(() => page.getByTestId('event-title').textContent()).toBe(PUBLIC_TITLE);
       expect(path(page)).toBe('/event/demo-public-event/widget/demo-public-event-home');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(SIZES)('the Enter key answers once on the e-mail and the password on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await loginPage(page);
+    const email = field(page, 'login-email');
+    await email.fill('foo@bar');
+    await email.press('Enter');
+    await expect.poll(() => snackbar(page).textContent()).toContain('Aucun compte n’est associé à cette adresse');
+
+    // Two Enters in a row: one check, one code e-mail.
+    await email.fill(NEWCOMER);
+    await email.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login-countdown').waitFor();
+    await expect.poll(async () => (await mailsTo(page, NEWCOMER, 'auth-sendCodeNumber')).length).toBe(1);
+
+    await loginPage(page);
+    await giveEmail(page, ATTENDEE.email);
+    await field(page, 'login-password').fill(ATTENDEE.password);
+    await page.getByTestId('login-terms').click();
+    await field(page, 'login-password').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => path(page)).toBe('/events-list/all');
+    await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(SIZES)(
+    'the browser’s back from an event shows the list again, and it opens another event on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await loginPage(page);
+      await signIn(page, ATTENDEE.email, ATTENDEE.password);
+      await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+      await page.getByTestId('event-card').filter({ hasText: PRIVATE_TITLE }).click();
+      await expect
+        .poll(() => page.getByTestId('event-title').locator('visible=true').textContent())
+        .toBe(PRIVATE_TITLE);
+
+      await page.goBack();
+      await expect.poll(() => path(page)).toBe('/events-list/all');
+      await expect
+        .poll(() => page.getByTestId('event-card-title').locator('visible=true').allTextContents())
+        .toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+      await page.getByTestId('event-card').filter({ hasText: PUBLIC_TITLE }).click();
+      await expect.poll(() => page.getByTestId('event-title').locator('visible=true').textContent()).toBe(PUBLIC_TITLE);
+      expect(path(page)).toBe('/event/demo-public-event/widget/demo-public-event-home');
+      // Nothing of the first event stays on screen.
+      expect(await page.getByText(PRIVATE_TITLE).locator('visible=true').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(SIZES)(
+    'a double tap opens one code prompt and one terms window, each closed at once on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await loginPage(page);
+      const prompts = page.locator('ion-alert').locator('visible=true');
+      await page.getByTestId('login-shortcode-open').dblclick();
+      await expect.poll(() => prompts.locator('.alert-title').textContent()).toBe('Accès par code événement');
+      expect(await prompts.count()).toBe(1);
+      await prompts.getByRole('button', { name: 'Annuler' }).click();
+      await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+
+      await giveEmail(page, ATTENDEE.email);
+      await field(page, 'login-password').waitFor();
+      await page.getByRole('button', { name: 'Conditions d’utilisation' }).dblclick();
+      const windows = page.locator('ion-modal');
+      await expect
+        .poll(() => windows.locator('visible=true').textContent())
+        .toContain('Conditions d’utilisation de la démonstration TALVERA');
+      expect(await windows.count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => windows.count()).toBe(0);
+      // Closed, it opens again.
+      await page.getByRole('button', { name: 'Politique de confidentialité' }).click();
+      await expect.poll(() => windows.locator('visible=true').textContent()).toContain('restent dans votre navigateur');
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -194,7 +279,10 @@ describe('login, events list and password reset', () => {
       .poll(() => page.getByTestId('reset-error').textContent())
       .toContain('Le lien de réinitialisation est invalide ou a expiré');
 
-    await loginPage(page);
+    // The page's way back is the app's login.
+    await page.getByTestId('reset-to-login').click();
+    await expect.poll(() => page.getByTestId('login-title').textContent()).toContain('Accédez à votre compte');
+    expect(path(page)).toBe('/login');
     await signIn(page, ATTENDEE.email, 'nouveau-secret');
     await expect.poll(() => path(page)).toBe('/events-list/all');
     await context.close();

@@ -58,7 +58,7 @@ async function identity(page: Page, email: string, name: string) {
 }
 
 /** The whole form of a visitor from the press, with the captcha ticked last. */
-async function register(page: Page, email: string, name: string) {
+async function register(page: Page, email: string, name: string, press: 'click' | 'dblclick' = 'click') {
   await identity(page, email, name);
   await next(page, 'demo-rf-step-details');
   await pick(page, 'demo-rf-tshirt', 'S');
@@ -74,7 +74,7 @@ async function register(page: Page, email: string, name: string) {
   expect(await button(page, 'validate-form').getAttribute('aria-disabled')).toBe('true');
   await captcha.click();
   await expect.poll(() => button(page, 'validate-form').getAttribute('aria-disabled')).not.toBe('true');
-  await button(page, 'validate-form').click();
+  await button(page, 'validate-form')[press]();
 }
 
 /** Back on the form after a cut-off: the address has an account, and the form's login signs it in. */
@@ -198,6 +198,52 @@ describe('registration', () => {
       await page.getByTestId('login-submit').click();
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).not.toBe('/login');
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE, email: 'twice.phone@talvera.test' },
+    { name: 'desktop', viewport: DESKTOP, email: 'twice.desk@talvera.test' },
+  ])('a double tap on Validate registers the visitor once on $name', async ({ viewport, email }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await openRegistration(page);
+    await register(page, email, 'Tom Deux', 'dblclick');
+
+    const confirmation = page.locator('ion-modal .confirm-register');
+    await expect
+      .poll(() => confirmation.locator('.message').textContent().then(clean), { timeout: 20_000 })
+      .toBe('Merci ! Votre inscription est confirmée.');
+    await confirmation.getByTestId('confirm-register-onward').click();
+    await page.locator('ion-modal .invite ion-button').nth(1).click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    const users = (await db.list(page, 'users')).filter((user) => user['email'] === email);
+    expect(users).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('a double tap on the terms link of the form opens one window on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await openRegistration(page);
+    await identity(page, 'terms.twice@talvera.test', 'Tess Deux');
+    await next(page, 'demo-rf-step-details');
+    await pick(page, 'demo-rf-tshirt', 'S');
+    await next(page, 'submitSection');
+
+    await field(page, 'termCheck').getByRole('button', { name: FrFR.login.terms_of_use }).dblclick();
+    const windows = page.locator('ion-modal');
+    await expect
+      .poll(() => windows.locator('visible=true').textContent(), { timeout: 10_000 })
+      .toContain(FrFR.login.terms_of_use);
+    expect(await windows.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => windows.count()).toBe(0);
+    // The form is still there, at its last step.
+    expect(await step(page)).toBe('submitSection');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -174,4 +174,36 @@ describe('session page', () => {
       await context.close();
     }
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('a favourite marked in one tab shows on the same session in the other on $name', async ({ viewport }) => {
+    const { page: first, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
+    try {
+      await enter(first);
+      const second = await context.newPage();
+      await second.goto(first.url());
+      for (const tab of [first, second]) {
+        // A tab in the background draws no frames: each is brought up in turn, as a person would.
+        await tab.bringToFront();
+        await openFromMenu(tab, PROGRAM_LABEL, phone);
+        const card = await scrollToCard(tab.locator('app-schedules').locator('visible=true'), LIMITED);
+        await card.first().click();
+        await view(tab).getByTestId('session-favorite-add').waitFor({ timeout: 20_000 });
+      }
+
+      await first.bringToFront();
+      await view(first).getByTestId('session-favorite-add').click();
+      await expect.poll(() => favorites(first)).toContain(LIMITED);
+      await view(second).getByTestId('session-favorite-remove').waitFor({ timeout: 10_000 });
+
+      await view(first).getByTestId('session-favorite-remove').click();
+      await expect.poll(() => favorites(first)).not.toContain(LIMITED);
+      await view(second).getByTestId('session-favorite-add').waitFor({ timeout: 10_000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { demoSeeded } from './support/demo';
+import { demoSeeded, openSideMenu } from './support/demo';
 
 // The demo data of the local platform (src/platform/local/demo/shell.demo.ts).
 const EVENT = 'demo-public-event';
@@ -243,6 +243,46 @@ describe('event shell', () => {
     await expect.poll(() => modal.getByTestId('legal-row').count()).toBe(3);
     await modal.getByTestId('legal-close').click();
     await expect.poll(() => page.locator('app-terms-n-privacy').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('a double tap on the legal link or the language button opens one window, on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await serveMap(context);
+    await demoReady(page, false);
+    await page.goto(`${baseUrl()}/event/${EVENT}`);
+    await expect.poll(() => path(page)).toBe(HOME);
+    if (viewport === PHONE) await openSideMenu(page);
+
+    await page.getByTestId('menu-legal').locator('visible=true').dblclick();
+    const modal = page.locator('app-terms-n-privacy');
+    await expect.poll(() => modal.getByTestId('legal-row').count()).toBe(3);
+    expect(await page.locator('ion-modal').count()).toBe(1);
+    await modal.getByTestId('legal-close').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+    if (viewport === PHONE && (await page.getByTestId('menu-legal').locator('visible=true').count()) === 0) {
+      await openSideMenu(page);
+    }
+    await page.getByTestId('menu-legal').locator('visible=true').click();
+    await expect.poll(() => modal.getByTestId('legal-row').count()).toBe(3);
+    await modal.getByTestId('legal-close').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+    // One picker: once a language is chosen, none is left standing.
+    if (viewport === PHONE && (await page.getByTestId('menu-language').locator('visible=true').count()) === 0) {
+      await openSideMenu(page);
+    }
+    await page.getByTestId('menu-language').locator('visible=true').dblclick();
+    const picker = page.locator('ion-alert').locator('visible=true');
+    await picker.getByRole('radio', { name: 'Anglais' }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await expect.poll(async () => (await page.getByTestId('menu-legal').textContent())?.trim()).toBe('Legal notice');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -108,11 +108,13 @@ describe('EventsListComponent', () => {
     expect(page.events().map((e) => e.uid)).toEqual(['a']);
   });
 
-  it('opens an event without home page at its own path, as a new root', async () => {
+  it('opens an event without home page at its own path, as a new root, hiding the list for the way back', async () => {
     const { page, navCtrl, host } = setUp('all');
     page.openEvent(event('e9', 'X', '2026-05-01T09:00:00Z', ''));
     expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/event/e9');
-    await vi.waitFor(() => expect(host.isConnected).toBe(false));
+    await vi.waitFor(() => expect(host.classList.contains('ion-page-hidden')).toBe(true));
+    // The router shows this same view again on the browser's back: it must still be there.
+    expect(host.isConnected).toBe(true);
   });
 
   it('stays in place, without its busy state, when the event refuses to open', async () => {
@@ -121,6 +123,6 @@ describe('EventsListComponent', () => {
     const loading = store.selectSignal((state: { utility: { loading: boolean } }) => state.utility.loading);
     page.openEvent(event('e9', 'X', '2026-05-01T09:00:00Z', ''));
     await vi.waitFor(() => expect(loading()).toBe(false));
-    expect(host.isConnected).toBe(true);
+    expect(host.classList.contains('ion-page-hidden')).toBe(false);
   });
 });

@@ -175,7 +175,8 @@ export class EventsListComponent implements OnInit, OnDestroy {
       .then((opened) => {
         // A refused event (its read failed) leaves the list in place, to try again.
         if (opened === false) this.store.dispatch(Loading({ payload: false }));
-        else this.host.nativeElement.remove();
+        // Hidden, not removed: the router keeps this view and shows it again on the way back.
+        else this.host.nativeElement.classList.add('ion-page-hidden');
       })
       .catch((error: unknown) => {
         console.error('EventsListComponent.openEvent', error);

@@ -29,6 +29,7 @@ import { ENTRY_DEVICE } from '../shared/entry-device';
 import { EntryMessagesService } from '../shared/entry-messages.service';
 import { LoginPage } from './login.page';
 import { ModalsService } from '../../core/services/overlay-controllers';
+import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 
 const ANNA: User = { uid: 'anna', email: 'anna@example.com', type: TypeUser.ATTENDEE, firstAccess: false } as User;
 
@@ -74,11 +75,18 @@ function setUp(options: Options = {}) {
     getEventByShortcode: vi.fn((): Observable<Event | null> => of(null)),
   };
   const eventUsers = { updateLastAccessOfEventForEventUser: vi.fn() };
+  // Overlays stay open until the test closes them.
+  const closers: (() => void)[] = [];
+  const untilClosed = () => new Promise<void>((resolve) => closers.push(resolve));
   const messages = {
     text: (key: string) => key,
     snackbar: vi.fn(),
-    alert: vi.fn(async () => undefined),
+    alert: vi.fn(async () => ({ closed: untilClosed() })),
   };
+  const modals = {
+    create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: untilClosed })),
+  };
+  const closeOverlays = () => closers.splice(0).forEach((close) => close());
   const navCtrl = { navigateRoot: vi.fn(async () => true) };
   const network = new Subject<boolean>();
   const host = document.createElement('div');
@@ -94,7 +102,8 @@ function setUp(options: Options = {}) {
       { provide: NoticesService, useValue: { showKey: messages.snackbar } },
       { provide: NavController, useValue: navCtrl },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
-      { provide: ModalsService, useValue: { create: vi.fn() } },
+      { provide: ModalsService, useValue: modals },
+      { provide: COMPONENT_LOOKUP, useValue: { resolve: async () => class {} } },
       { provide: Platform, useValue: { is: () => false, width: () => 1280 } },
       {
         provide: ActivatedRoute,
@@ -127,7 +136,21 @@ function setUp(options: Options = {}) {
   page.ngOnInit();
   dispatched.length = 0;
   const snackbars = () => messages.snackbar.mock.calls.map((call) => call[0]);
-  return { page, auth, events, eventUsers, messages, navCtrl, network, host, store, dispatched, snackbars };
+  return {
+    page,
+    auth,
+    events,
+    eventUsers,
+    messages,
+    modals,
+    closeOverlays,
+    navCtrl,
+    network,
+    host,
+    store,
+    dispatched,
+    snackbars,
+  };
 }
 
 function fill(page: LoginPage, values: Partial<ReturnType<LoginPage['loginForm']['getRawValue']>>) {
@@ -219,6 +242,31 @@ describe('LoginPage', () => {
       fill(page, { email: ANNA.email });
       await page.firstStepVerifEmail();
       expect(snackbars()).toEqual(['texts.network_offline', 'snackbar.no_network']);
+    });
+
+    it.each(['foo@bar', 'anna@', 'anna example.com'])(
+      'Enter on "%s", which breaks the rule, says it is not registered without asking',
+      async (email) => {
+        const { page, auth, snackbars } = setUp();
+        fill(page, { email });
+        page.onEmailEnter();
+        await vi.waitFor(() => expect(snackbars()).toEqual(['login.email_not_found']));
+        expect(auth.getUserByEmail).not.toHaveBeenCalled();
+        expect(page.activeLoader()).toBe(false);
+      },
+    );
+
+    it('runs one check for two Enters in a row, so a single code is sent', async () => {
+      const account = new Subject<EndpointReply<{ uid: string; email: string } | null>>();
+      const { page, auth } = setUp({ account });
+      fill(page, { email: ANNA.email });
+      page.onEmailEnter();
+      page.onEmailEnter();
+      account.next({ code: 204, result: null, message: 'not-found' });
+      account.complete();
+      await vi.waitFor(() => expect(page.firstAccessView()).toBe(true));
+      expect(auth.checkAuthAccountExist).toHaveBeenCalledTimes(1);
+      expect(auth.sendCodeNumber).toHaveBeenCalledTimes(1);
     });
 
     it('stays silent when a look-up fails', async () => {
@@ -464,6 +512,20 @@ describe('LoginPage', () => {
     });
   });
 
+  it.each(['termsOfUse', 'privacy'] as const)(
+    'opens one %s window for two taps on its link, and a new one once it is closed',
+    async (kind) => {
+      const { page, modals, closeOverlays } = setUp();
+      const first = page.openModalTermsOrPrivacy(kind);
+      void page.openModalTermsOrPrivacy(kind);
+      await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
+      closeOverlays();
+      await first;
+      void page.openModalTermsOrPrivacy(kind);
+      await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(2));
+    },
+  );
+
   describe('password recovery', () => {
     it('shows the sent alert only when the reset e-mail went out', async () => {
       const { page, auth, messages } = setUp();
@@ -500,6 +562,17 @@ describe('LoginPage', () => {
 
   describe('short codes', () => {
     const event = (visibility: boolean) => ({ uid: 'ev1', settings: { visibility } }) as Event;
+
+    it('opens one prompt for two taps, and a new one once it is closed', async () => {
+      const { page, messages, closeOverlays } = setUp({ login: { showShortCodeBtn: true } });
+      const first = page.openShortcodeCtrl();
+      void page.openShortcodeCtrl();
+      await vi.waitFor(() => expect(messages.alert).toHaveBeenCalledTimes(1));
+      closeOverlays();
+      await first;
+      void page.openShortcodeCtrl();
+      expect(messages.alert).toHaveBeenCalledTimes(2);
+    });
 
     it('looks a code up in lower case and opens a public event by its code', async () => {
       const { page, events, navCtrl } = setUp();

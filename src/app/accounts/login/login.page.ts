@@ -112,6 +112,7 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private stopNetworkWatch: (() => void) | null = null;
   private destroyed = false;
+  private shortcodePromptOpen = false;
 
   constructor() {
     super();
@@ -218,6 +219,12 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
       this.activeLoader.set(false);
       return;
     }
+    // Enter runs the step on any text; no account or record can stand under an address that breaks
+    // the rule, and the back end refuses to look one up.
+    if (!this.emailValid()) {
+      this.activeLoader.set(false);
+      return this.emailNotFound();
+    }
     try {
       const { account, user } = await firstValueFrom(
         forkJoin({
@@ -242,15 +249,17 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
           this.changeView(false, true, false, false, false);
           break;
         default:
-          void this.SNotices.showKey(this.networkStatus ? 'login.email_not_found' : 'snackbar.no_network', {
-            tone: 'error',
-          });
+          this.emailNotFound();
       }
     } catch (error) {
       console.error('LoginPage.firstStepVerifEmail', error);
     } finally {
       this.activeLoader.set(false);
     }
+  }
+
+  private emailNotFound(): void {
+    void this.SNotices.showKey(this.networkStatus ? 'login.email_not_found' : 'snackbar.no_network', { tone: 'error' });
   }
 
   private lockEmail(): void {
@@ -337,6 +346,9 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   }
 
   async openShortcodeCtrl(): Promise<void> {
+    // A second tap while the prompt opens or stands would stack a second prompt over it.
+    if (this.shortcodePromptOpen) return;
+    this.shortcodePromptOpen = true;
     const current = this.loginForm.getRawValue().shortcode;
     await this.SMessages.alert(
       this.SMessages.text('buttons.access_by_shortcode'),
@@ -351,7 +363,10 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
       [{ name: 'shortcode', type: 'text', placeholder: this.SMessages.text('labels.code'), value: current || '' }],
       // A prompt the person may leave as a dialog is left: Escape closes it like its cancel button.
       true,
-    ).catch((error: unknown) => console.error('LoginPage.openShortcodeCtrl', error));
+    )
+      .then(({ closed }) => closed)
+      .catch((error: unknown) => console.error('LoginPage.openShortcodeCtrl', error))
+      .finally(() => (this.shortcodePromptOpen = false));
   }
 
   async checkShortCode(values: { shortcode?: string } | null, source: ShortCodeSource): Promise<void> {
@@ -403,6 +418,9 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
 
   /** Enter in the e-mail field runs the step even for an address that breaks the rule. */
   onEmailEnter(): void {
-    if (!this.emailLocked() && this.loginForm.getRawValue().email) void this.firstStepVerifEmail();
+    // While a check runs the button is disabled; a second Enter would send a second code.
+    if (!this.emailLocked() && !this.activeLoader() && this.loginForm.getRawValue().email) {
+      void this.firstStepVerifEmail();
+    }
   }
 }

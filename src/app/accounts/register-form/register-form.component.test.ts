@@ -123,6 +123,17 @@ describe('RegisterFormComponent, a new account', () => {
     expect(component.activeLoader()).toBe(false);
   });
 
+  it('makes one account for two presses on Validate in a row', async () => {
+    auth.loginUser.mockImplementation(() => of({ user: { uid: 'new-uid', email: 'nia@talvera.test' } }));
+    component.screenMode.set('register-modal');
+    const submitted = { formDatas: {}, registerForm: component.registerForm()! } as never;
+    component.onSubmitForm(submitted);
+    component.onSubmitForm(submitted);
+    await vi.waitFor(() => expect(http.post).toHaveBeenCalled());
+    expect(auth.createUserWithAuth).toHaveBeenCalledTimes(1);
+    expect(http.post).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the whole form under the signed-in uid, after the sign-in, with a plain name', async () => {
     auth.loginUser.mockImplementation(() => {
       calls.push('sign-in');

@@ -348,6 +348,8 @@ export class RegisterFormComponent implements OnInit, OnDestroy, RegistrationScr
   // Submission
 
   onSubmitForm(submitted: ValidateFieldsEvent): void {
+    // A second press lands before the busy button is drawn disabled: one account, one registration.
+    if (this.activeLoader()) return;
     this.formDatas = submitted.formDatas;
     switch (submissionAction(this.screenMode(), this.addToEventMode())) {
       case 'login':

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type Params } from '@angular/router';
 import { NoticesService } from '../../core/services/notices.service';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
 import { BehaviorSubject, map } from 'rxjs';
@@ -33,6 +34,7 @@ function setUp(query: Params, level?: PasswordSecurityLevel) {
       { provide: EntryMessagesService, useValue: messages },
       { provide: NoticesService, useValue: { showKey: messages.snackbar } },
       { provide: Platform, useValue: { is: () => false, width: () => 1280 } },
+      { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
       { provide: ActivatedRoute, useValue: { queryParamMap: queries.pipe(map(convertToParamMap)) } },
     ],
   });

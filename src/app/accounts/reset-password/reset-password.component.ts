@@ -9,9 +9,11 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -56,6 +58,7 @@ export function resetLinkParams(query: ParamMap): ResetLinkParams {
     IonContent,
     IonInput,
     IonIcon,
+    IonButton,
     TranslatePipe,
     EntryActionComponent,
     PasswordToggleComponent,
@@ -71,6 +74,7 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
   private readonly SAuth = inject(AuthService);
   private readonly SNotices = inject(NoticesService);
   private readonly platform = inject(Platform);
+  private readonly navCtrl = inject(NavController);
 
   readonly loginForm = new FormGroup({
     password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
@@ -174,6 +178,13 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
     } finally {
       this.busy.set(false);
     }
+  }
+
+  /** The page is a route of the app itself, so its way back is the app's login. */
+  protected goToLogin(): void {
+    this.navCtrl
+      .navigateRoot('/login')
+      .catch((error: unknown) => console.error('ResetPasswordComponent.goToLogin', error));
   }
 
   showSuccessView(): void {

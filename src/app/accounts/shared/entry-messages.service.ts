@@ -13,15 +13,19 @@ export class EntryMessagesService {
     return this.translate.instant(key) as string;
   }
 
-  /** An alert that only its buttons close, or with `closable` also Escape and a tap beside it, as its cancel. */
+  /**
+   * An alert that only its buttons close, or with `closable` also Escape and a tap beside it, as its
+   * cancel. Resolves once it shows, with `closed`, which resolves once it is gone.
+   */
   async alert(
     header: string,
     message: string,
     buttons: AlertButton[],
     inputs: AlertInput[] = [],
     closable = false,
-  ): Promise<void> {
+  ): Promise<{ closed: Promise<unknown> }> {
     const alert = await this.SAlerts.presentAlert(header, message, buttons, inputs, closable);
     await alert.present();
+    return { closed: alert.onDidDismiss() };
   }
 }

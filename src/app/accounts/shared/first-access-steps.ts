@@ -44,6 +44,8 @@ export class FirstAccessSteps {
   private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(ModalsService);
   private readonly loadScreen = injectScreenLoader();
+  /** A second tap on a legal link while its window opens or stands would stack a second one. */
+  private legalOpen = false;
 
   constructor(private readonly host: FirstAccessHost) {}
 
@@ -121,15 +123,20 @@ export class FirstAccessSteps {
 
   /** The container's terms of use or privacy policy, in a window over the screen. */
   async openLegalWindow(kind: LegalWindow, container: Container | null): Promise<void> {
+    if (this.legalOpen) return;
+    this.legalOpen = true;
     try {
       const component = await this.loadScreen(kind);
       const componentProps =
         kind === 'termsOfUse' ? { terms: container?.termsOfUse ?? null } : { privacy: container?.privacyTerms ?? null };
       const modal = await this.modals.create({ component, componentProps });
       await modal.present();
+      await modal.onDidDismiss();
     } catch (error) {
       console.error(`${this.host.logName}.openModalTermsOrPrivacy`, error);
       void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
+    } finally {
+      this.legalOpen = false;
     }
   }
 }

@@ -1,4 +1,4 @@
-import { computed, inject, signal, type Signal, type WritableSignal } from '@angular/core';
+import { computed, effect, inject, signal, untracked, type Signal, type WritableSignal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
@@ -39,7 +39,14 @@ export class SessionFavorites {
   });
   readonly isFavorite = computed(() => !!this.favoriteState()[this.page.session()?.uid ?? '']);
 
-  constructor(private readonly page: FavoritesPage) {}
+  constructor(private readonly page: FavoritesPage) {
+    // The viewer's record is live: a favourite changed in another tab or device shows here too.
+    effect(() => {
+      const sessionId = this.page.session()?.uid;
+      this.page.eventUser();
+      if (sessionId) untracked(() => this.buildFavoriteState(sessionId));
+    });
+  }
 
   /** The favourites module, when the event has one; its folder follows. */
   takeModules(modules: readonly Module[]): void {

@@ -34,6 +34,8 @@ export class EventLanguageService {
   readonly languages = computed(() => eventLanguages(this.event()));
 
   private subscriptions: Subscription[] = [];
+  /** A second tap while the picker stands would stack a second picker over it. */
+  private choosing = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.subscriptions.forEach((subscription) => subscription.unsubscribe()));
@@ -76,7 +78,8 @@ export class EventLanguageService {
     if (!event) return;
     const current = this.currentLanguage();
     const options = pickerLanguages(event.languagesSettings, current);
-    if (options.length === 0) return;
+    if (options.length === 0 || this.choosing) return;
+    this.choosing = true;
     try {
       const chosen = await this.overlays.choose(
         'lang',
@@ -100,6 +103,8 @@ export class EventLanguageService {
       this.translate.use(chosen);
     } catch (error) {
       console.error('EventPage.changeLanguage', error);
+    } finally {
+      this.choosing = false;
     }
   }
 }

@@ -241,6 +241,7 @@ export class EventPage implements OnInit {
   );
 
   private readonly subscriptions: Subscription[] = [];
+  private legalOpen = false;
 
   constructor() {
     addIcons({
@@ -353,11 +354,17 @@ export class EventPage implements OnInit {
 
   openLegalTerms(): void {
     const event = this.event();
-    if (!event) return;
-    this.overlays.openModal('termAndPrivacy', { props: { eventId: event.uid } }).catch((error: unknown) => {
-      console.error('EventPage.openLegalTerms', error);
-      this.overlays.errorSnackbar('snackbar.error_occured');
-    });
+    // A second tap while the window opens or stands would stack a second one over it.
+    if (!event || this.legalOpen) return;
+    this.legalOpen = true;
+    this.overlays
+      .openModal('termAndPrivacy', { props: { eventId: event.uid } })
+      .then((modal) => modal.onDidDismiss())
+      .catch((error: unknown) => {
+        console.error('EventPage.openLegalTerms', error);
+        this.overlays.errorSnackbar('snackbar.error_occured');
+      })
+      .finally(() => (this.legalOpen = false));
   }
 
   openNotifications(): void {

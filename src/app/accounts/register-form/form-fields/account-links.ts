@@ -19,6 +19,9 @@ export class AccountLinks {
   private readonly SNotices = inject(NoticesService);
   private readonly SFormModals = inject(FormModalsService);
 
+  /** A second tap on a legal link while its window opens or stands would stack a second one. */
+  private legalOpen = false;
+
   constructor(private readonly engine: FormEngineContext) {}
 
   shouldShowResetPasswordText(section: RegisterFormSection, mode: RegisterFormMode = this.engine.formMode): boolean {
@@ -56,15 +59,20 @@ export class AccountLinks {
   }
 
   async openModalTermsOrPrivacy(kind: string): Promise<void> {
+    if (this.legalOpen) return;
+    this.legalOpen = true;
     try {
       const modal =
         kind === 'privacy'
           ? await this.SFormModals.modal('privacy', { componentProps: { privacy: null, event: this.engine.event() } })
           : await this.SFormModals.modal('termsOfUse', { componentProps: { terms: null, event: this.engine.event() } });
       await modal.present();
+      await modal.onDidDismiss();
     } catch (error) {
       console.error('AccountLinks.openModalTermsOrPrivacy', error);
       void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
+    } finally {
+      this.legalOpen = false;
     }
   }
 }

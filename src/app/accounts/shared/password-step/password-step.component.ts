@@ -49,4 +49,9 @@ export class PasswordStepComponent {
         .catch((error: unknown) => console.warn('PasswordStepComponent focus', error));
     });
   }
+
+  /** Enter signs in like the button, which a running sign-in disables: a second Enter waits for it. */
+  protected onEnter(): void {
+    if (!this.busy()) this.signIn.emit();
+  }
 }
