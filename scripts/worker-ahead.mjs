@@ -14,9 +14,13 @@ export function startWorkerAhead(dir) {
   if (ours.length !== 1) throw new Error(`worker-ahead: expected one demo documents' worker, found ${ours.length}`);
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8').replace(/<script data-worker-ahead>.*?<\/script>/, '');
+  // Not on the login page (the root address or "login" below the base): it needs none of the
+  // documents, and the seeding asks for them once that page is idle, so its download waits too.
   const script =
-    `<script data-worker-ahead>try{self["${AHEAD}"]=new Worker("${ours[0]}",{type:"module",name:"${AHEAD}"});` +
-    `self["${AHEAD}"].addEventListener("error",function(){self["${AHEAD}"]=null})}catch(e){}</script>`;
+    `<script data-worker-ahead>try{var first=location.pathname.slice(new URL(document.baseURI).pathname.length)` +
+    `.split("/").filter(Boolean)[0];if(first&&first!=="login"){` +
+    `self["${AHEAD}"]=new Worker("${ours[0]}",{type:"module",name:"${AHEAD}"});` +
+    `self["${AHEAD}"].addEventListener("error",function(){self["${AHEAD}"]=null})}}catch(e){}</script>`;
   const base = html.match(/<base [^>]*>/);
   if (!base) throw new Error('worker-ahead: index.html has no base address');
   writeFileSync(index, html.replace(base[0], `${base[0]}${script}`));
