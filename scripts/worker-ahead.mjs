@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 /** The worker's name and the global the page leaves it in, as the app's code reads them. */
 const AHEAD = 'talvera-demo-ahead';
+/** Set by the seeding once done: a returning visit starts no worker. */
+const SEEDED = 'talvera-demo-seeded';
 
 /** Writes the script into index.html, after the base address it resolves against; resolves with the worker's file. */
 export function startWorkerAhead(dir) {
@@ -16,9 +18,10 @@ export function startWorkerAhead(dir) {
   const html = readFileSync(index, 'utf8').replace(/<script data-worker-ahead>.*?<\/script>/, '');
   // Not on the login page (the root address or "login" below the base): it needs none of the
   // documents, and the seeding asks for them once that page is idle, so its download waits too.
+  // Nor once the seeding is done.
   const script =
     `<script data-worker-ahead>try{var first=location.pathname.slice(new URL(document.baseURI).pathname.length)` +
-    `.split("/").filter(Boolean)[0];if(first&&first!=="login"){` +
+    `.split("/").filter(Boolean)[0];if(first&&first!=="login"&&!localStorage.getItem("${SEEDED}")){` +
     `self["${AHEAD}"]=new Worker("${ours[0]}",{type:"module",name:"${AHEAD}"});` +
     `self["${AHEAD}"].addEventListener("error",function(){self["${AHEAD}"]=null})}}catch(e){}</script>`;
   const base = html.match(/<base [^>]*>/);

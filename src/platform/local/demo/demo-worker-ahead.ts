@@ -12,3 +12,17 @@ export function takeWorkerAhead(): Worker | null {
   delete page[DEMO_WORKER_AHEAD];
   return typeof Worker !== 'undefined' && worker instanceof Worker ? worker : null;
 }
+
+/**
+ * Set once the seeding is done: the page's first script then leaves the worker unstarted (a hint
+ * only: where it is missing, the worker finds the seeding begun and makes nothing).
+ */
+export const DEMO_SEEDED_HINT = 'talvera-demo-seeded';
+
+export function rememberSeeded(): void {
+  try {
+    localStorage.setItem(DEMO_SEEDED_HINT, '1');
+  } catch {
+    // A page without storage starts the worker each time, which finds the seeding done.
+  }
+}

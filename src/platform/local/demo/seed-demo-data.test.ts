@@ -5,7 +5,7 @@ import { LocalAuth } from '../auth/local-auth';
 import { LocalDocumentDatabase } from '../firestore';
 import { DEMO_FILES } from './custom-fields-files.demo';
 import { DEMO_ACCOUNTS, DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID, demoDocuments } from './demo-data';
-import { DEMO_WORKER_AHEAD } from './demo-worker-ahead';
+import { DEMO_SEEDED_HINT, DEMO_WORKER_AHEAD } from './demo-worker-ahead';
 import { seedDemoData } from './seed-demo-data';
 
 function setup() {
@@ -270,6 +270,8 @@ describe('seedDemoData', () => {
     expect(started).not.toHaveBeenCalled();
     expect(ahead.terminate).toHaveBeenCalled();
     expect(reads).not.toHaveBeenCalled();
+    // The page's next first script starts none.
+    expect(localStorage.getItem(DEMO_SEEDED_HINT)).toBe('1');
   });
 
   it('writes no sign-in account without a demo password, and reuses accounts that outlived the documents', async () => {

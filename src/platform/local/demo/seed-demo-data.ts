@@ -6,7 +6,7 @@ import { entryDemoDocuments } from './demo-container';
 import { openedEvent } from './first-documents';
 import { pageIdle } from './page-idle';
 import { preparedInWorker, type PreparedParts } from './prepared-in-worker';
-import { takeWorkerAhead } from './demo-worker-ahead';
+import { rememberSeeded, takeWorkerAhead } from './demo-worker-ahead';
 
 export type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
 
@@ -63,6 +63,7 @@ export async function seedDemoData(
     await db.whenReady();
     if (await progress.get(COMPLETE)) {
       takeWorkerAhead()?.terminate();
+      rememberSeeded();
       return false;
     }
     if (!options.entryFirst) prepared = start();
@@ -89,5 +90,6 @@ export async function seedDemoData(
   const { writeDemoSeed } = await import('./demo-seed-writes');
   await writeDemoSeed(db, auth, options, { seeded, containerId, password, now, prepared, opened });
   await progress?.set(COMPLETE, true);
+  if (progress) rememberSeeded();
   return seeded;
 }
