@@ -173,8 +173,13 @@ export const sideDoorsCases: RuleCase[] = [
       why: `the texts of an open group: ${why}`,
     },
   ]),
-  {
-    who: 'visitor',
+  ...(
+    [
+      ['visitor', false, 'the open groups of a public event, signed out'],
+      ['member', true, 'the open groups of his event'],
+    ] as const
+  ).map(([who, allowed, why]): RuleCase => ({
+    who,
     op: 'list',
     path: 'group:chats',
     eventId: 'pub',
@@ -183,22 +188,9 @@ export const sideDoorsCases: RuleCase[] = [
       ['options.groupsLink.linked', '==', false],
       ['options.specificMembersLink.linked', '==', false],
     ],
-    allowed: false,
-    why: 'the open groups of a public event, signed out',
-  },
-  {
-    who: 'member',
-    op: 'list',
-    path: 'group:chats',
-    eventId: 'pub',
-    where: [
-      ['type', '==', 1],
-      ['options.groupsLink.linked', '==', false],
-      ['options.specificMembersLink.linked', '==', false],
-    ],
-    allowed: true,
-    why: 'the open groups of his event',
-  },
+    allowed,
+    why,
+  })),
 
   // Base fields the module locks once filled.
   ...(
