@@ -192,8 +192,8 @@ describe('login, events list and password reset', () => {
       await page.getByTestId('event-card').filter({ hasText: PUBLIC_TITLE }).click();
       await expect.poll(() => page.getByTestId('event-title').locator('visible=true').textContent()).toBe(PUBLIC_TITLE);
       expect(path(page)).toBe('/event/demo-public-event/widget/demo-public-event-home');
-      // Nothing of the first event stays on screen.
-      expect(await page.getByText(PRIVATE_TITLE).locator('visible=true').count()).toBe(0);
+      // Nothing of the first event stays on screen once the leaving page's animation ends.
+      await expect.poll(() => page.getByText(PRIVATE_TITLE).locator('visible=true').count()).toBe(0);
       expect(errors).toEqual([]);
       await context.close();
     },
