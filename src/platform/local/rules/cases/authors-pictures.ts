@@ -84,6 +84,16 @@ export const authorsPicturesCases: RuleCase[] = [
     allowed: false,
     why: 'the sender’s picture is his own',
   },
+  {
+    who: 'member',
+    op: 'create',
+    path: PAIR,
+    data: message('n1', 'talk', 'member', {
+      sender: { ...(message('n1', 'talk', 'member')['sender'] as DocumentData), type: 3 },
+    }),
+    allowed: false,
+    why: 'the sender’s type is his own, not staff’s',
+  },
   ...hostile('a stranger in no event of the chat', 'another member of the event, outside the pair').map(
     ([who, whom]): RuleCase => ({
       who,

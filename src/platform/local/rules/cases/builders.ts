@@ -318,7 +318,7 @@ export const visioNotice = (uid: string, chatId: string, extra: DocumentData = {
   imageUrl: '',
   visioUrl: PAIR_ROOM,
   appointment: null,
-  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', name: 'member' },
+  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', name: 'member', type: 5 },
   ...extra,
 });
 
