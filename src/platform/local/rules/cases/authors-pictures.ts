@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase, Who } from '../rule-case';
 import { CHATS, message } from './conversation';
-import { feedPost, hostedLink, PUB_FEED, storedLink, visioNotice } from './builders';
+import { feedPost, hostedLink, namedGroupOf, PUB_FEED, storedLink, visioNotice } from './builders';
 
 // What a message or a post shows of its writer and its picture: the writer's own event user, and a
 // file he uploaded under his own segment of that message or post, never any other address.
@@ -94,6 +94,22 @@ export const authorsPicturesCases: RuleCase[] = [
     allowed: false,
     why: 'the sender’s type is his own, not staff’s',
   },
+  ...(
+    [
+      ['', true],
+      [PIXEL, false],
+      [storedLink(OWN_CHAT_FILE), false],
+    ] as const
+  ).map(([groupImage, allowed]): RuleCase => ({
+    who: 'member',
+    op: 'create',
+    path: `${CHATS}/stand-group`,
+    data: namedGroupOf('stand-group', 'chat', { groupImage }),
+    allowed,
+    why: allowed
+      ? 'a group made in the app shows the stock picture'
+      : `a group made in the app with the picture ${groupImage}`,
+  })),
   ...hostile('a stranger in no event of the chat', 'another member of the event, outside the pair').map(
     ([who, whom]): RuleCase => ({
       who,
