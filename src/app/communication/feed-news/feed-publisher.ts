@@ -81,6 +81,8 @@ export class FeedPublisher {
         name: author.name ?? '',
         photoUrl: author.photoUrl ?? '',
         type: author.type,
+        // Where the access rules find the author's record, whose name, type and picture these are.
+        ...(eventUser ? { moduleId: eventUser.moduleId } : {}),
       },
     };
     try {

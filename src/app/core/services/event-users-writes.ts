@@ -306,9 +306,11 @@ export class EventUsersWrites {
 
   /**
    * Adds one uid to the person's `favorites` or `contactIds`, or removes every occurrence of it, in
-   * their private document: only their own screens read the lists. One transaction reads the list
-   * (taken over once from the record, where a record stored before keeps it, and taken off it),
-   * so two rows or two tabs changing the list at once both land.
+   * their private document: only their own screens read the lists. The common case is one merge
+   * with an array union or removal, which needs no transaction: a hosted back end refuses those
+   * offline, and the tap would be lost. Only a record stored before, which still keeps the list,
+   * goes through a transaction that takes the list over once and takes it off the record; two rows
+   * or two tabs changing the list at once both land either way.
    */
   async toggleListEntry(
     eventId: string,
@@ -320,6 +322,30 @@ export class EventUsersWrites {
   ): Promise<void> {
     assertPathSegments('toggleListEntry', { eventId, moduleId, uid });
     if (typeof itemId !== 'string' || !itemId) throw new Error('EventUsersService.toggleListEntry: no item id');
+    const recordPath = eventUserPath(eventId, moduleId, uid);
+    const stored = (await this.SFirestore.getDocument<EventUser>(recordPath)).data();
+    if (!stored) throw Object.assign(this.missing('toggleListEntry', uid, moduleId), { code: 'not-found' });
+    if (!(list in stored)) {
+      const change = present ? this.SFirestore.arrayUnion(itemId) : this.SFirestore.arrayRemove(itemId);
+      return this.SFirestore.setDocumentMerge(eventUserPrivatePath(eventId, moduleId, uid), {
+        uid,
+        eventId,
+        moduleId,
+        [list]: change,
+      });
+    }
+    await this.moveListAndToggle(eventId, moduleId, uid, list, itemId, present);
+  }
+
+  /** The first change of a list a record stored before still keeps: moved to the private document. */
+  private async moveListAndToggle(
+    eventId: string,
+    moduleId: string,
+    uid: string,
+    list: EventUserUidList,
+    itemId: string,
+    present: boolean,
+  ): Promise<void> {
     const recordRef = this.SFirestore.docRef(eventUserPath(eventId, moduleId, uid));
     const privateRef = this.SFirestore.docRef(eventUserPrivatePath(eventId, moduleId, uid));
     await this.SFirestore.getTransaction(async (transaction) => {

@@ -553,6 +553,31 @@ describe('the uid lists a person keeps', () => {
     },
   );
 
+  it.each([
+    ['a record that keeps no list', person('me'), { favorites: ['old'] }, ['old', 'a', 'b']],
+    ['a record whose private document does not exist yet', person('me'), null, ['a', 'b']],
+  ])(
+    'changes the favorites of %s with merges and no transaction, which a back end refuses offline',
+    async (_, record, own, expected) => {
+      const { SEventUsers, SFirestore, put, read } = setUpEventUsers();
+      const path = 'events/e1/modules/m1/event-users/me';
+      await put(path, record);
+      if (own) await put(`${path}/event-user-private/data`, { uid: 'me', eventId: 'e1', moduleId: 'm1', ...own });
+      const transaction = vi.spyOn(SFirestore, 'getTransaction');
+
+      await Promise.all([
+        SEventUsers.toggleListEntry('e1', 'm1', 'me', 'favorites', 'a', true),
+        SEventUsers.toggleListEntry('e1', 'm1', 'me', 'favorites', 'b', true),
+        SEventUsers.toggleListEntry('e1', 'm1', 'me', 'favorites', 'c', true),
+      ]);
+      await SEventUsers.toggleListEntry('e1', 'm1', 'me', 'favorites', 'c', false);
+
+      expect(transaction).not.toHaveBeenCalled();
+      expect((await read(`${path}/event-user-private/data`))?.['favorites']).toEqual(expected);
+      expect(await read(path)).not.toHaveProperty('favorites');
+    },
+  );
+
   it('refuses a path that would cross a segment, and a missing person', async () => {
     const { SEventUsers } = setUpEventUsers();
     await expect(SEventUsers.toggleListEntry('e1', 'm1/x', 'me', 'favorites', 'a', true)).rejects.toThrow();

@@ -16,6 +16,7 @@ import {
 import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
 
 const evaluator = firestoreRulesEvaluator(firestoreRules);
+const PIXEL = { photoUrl: 'https://tracker.example/pixel.gif' };
 
 async function seeded(): Promise<LocalDocumentDatabase> {
   const db = new LocalDocumentDatabase();
@@ -42,15 +43,18 @@ describe('writes that move a counter together with what it counts', () => {
       new Date(Date.now() - 86_400_000).toISOString(),
       'permission-denied',
     ],
+    ['his own name with the type of staff', 'member', STAMPED_NOW, 'permission-denied', { type: 3 }],
+    ['his own name with a picture that is not his', 'member', STAMPED_NOW, 'permission-denied', PIXEL],
+    ['his own name with a field of its own', 'member', STAMPED_NOW, 'permission-denied', { badge: 'Organiser' }],
   ])(
-    'takes a comment under %s with its count in one transaction only when the name is the writer’s and the date now',
-    async (_, name, creationDate, outcome) => {
+    'takes a comment under %s with its count in one transaction only when the author is the writer and the date now',
+    async (_, name, creationDate, outcome, user: DocumentData = {}) => {
       const db = await seeded();
       const client = asClient(db, 'member');
       const comment = client.doc(`${post}/feed-news-comments/mine`);
       const write = client.runTransaction(async (tx) => {
         await tx.get(client.doc(post));
-        tx.set(comment, { ...signedComment('mine', name), creationDate });
+        tx.set(comment, { ...signedComment('mine', name, user), creationDate });
         tx.update(client.doc(post), { totalComments: client.increment(1), lastCommentId: 'mine' });
       });
       await (outcome === 'ok'

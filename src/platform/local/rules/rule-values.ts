@@ -310,6 +310,10 @@ export function method(target: unknown, name: string, args: unknown[]): unknown 
         return [...own, ...items(args[0], name)];
       case 'removeAll':
         return own.filter((item) => !contains(items(args[0], name), item));
+      case 'join':
+        if (!Array.isArray(target) || typeof args[0] !== 'string' || own.some((item) => typeof item !== 'string'))
+          throw new RuleError('join() takes a separator and joins texts');
+        return own.join(args[0]);
     }
   }
   throw new RuleError(`no method ${name}`);

@@ -362,6 +362,8 @@ describe('the rules language', () => {
     ['request.time - timestamp.date(2026, 1, 1) == duration.value(10, "h")', true],
     ['request.time > timestamp.date(2026, 1, 2)', false],
     ['int("07") + int(3) == 10 && "10:05:00".split(":")[1] == "05"', true],
+    ['["a", "b"].join("%2F") == "a%2Fb" && [].join("/") == ""', true],
+    ['[1, 2].join("/") == "1/2"', false],
     // A timestamp is no number and no map, and takes no number.
     ['request.time is timestamp && !(request.time is map) && !(request.time is number)', true],
     ['request.time + 1 > request.time', false],

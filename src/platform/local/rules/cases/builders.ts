@@ -141,6 +141,14 @@ export const surveyPoints = (userId: string, surveyId: string, questionId: strin
   userId,
 });
 
+/** The download address the embedded storage hands out for the file at `path` (the page on this machine). */
+export const storedLink = (path: string, token = 'a1b2c3'): string =>
+  `http://127.0.0.1:4200/local-files/o/${encodeURIComponent(path)}?token=${token}`;
+
+/** The hosted storage's download address of the file at `path`. */
+export const hostedLink = (path: string): string =>
+  `https://firebasestorage.googleapis.com/v0/b/talvera.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=0f9e-8d7c`;
+
 export const PUB_FEED = 'events/pub/modules/feed/feed-news';
 export const PUB_MODERATED_FEED = 'events/pub/modules/mfeed/feed-news';
 
@@ -177,7 +185,7 @@ export const feedPost = (uid: string, author: string, extra: DocumentData = {}):
   totalLikes: 0,
   totalComments: 0,
   useUserInfos: true,
-  user: { uid: author, creationDate: '', name: author, photoUrl: '', type: 5 },
+  user: { uid: author, creationDate: '', name: author, photoUrl: '', type: 5, moduleId: 'att' },
   ...extra,
 });
 
@@ -310,7 +318,7 @@ export const visioNotice = (uid: string, chatId: string, extra: DocumentData = {
   imageUrl: '',
   visioUrl: PAIR_ROOM,
   appointment: null,
-  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', name: 'member' },
+  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', name: 'member', type: 5 },
   ...extra,
 });
 

@@ -1,8 +1,8 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { STAMPED_NOW } from './builders';
+import { STAMPED_NOW, storedLink } from './builders';
 
-const CHATS = 'events/priv/modules/chat/chats';
+export const CHATS = 'events/priv/modules/chat/chats';
 const TIME = STAMPED_NOW;
 
 /** A person as chats copy them: never their address. */
@@ -11,7 +11,7 @@ function person(uid: string): DocumentData {
 }
 
 /** A message as the conversation sends it. */
-function message(uid: string, chatId: string, sender: string, extra: DocumentData = {}): DocumentData {
+export function message(uid: string, chatId: string, sender: string, extra: DocumentData = {}): DocumentData {
   return {
     uid,
     eventId: 'priv',
@@ -94,7 +94,10 @@ export const conversationCases: RuleCase[] = [
     who: 'member',
     op: 'create',
     path: `${CHATS}/talk/chat-messages/n1`,
-    data: message('n1', 'talk', 'member', { type: 1, imageUrl: 'https://files.example/p.jpeg' }),
+    data: message('n1', 'talk', 'member', {
+      type: 1,
+      imageUrl: storedLink(`${CHATS}/talk/chat-messages/n1/member/n1.jpeg`),
+    }),
     allowed: true,
     why: 'a picture in his one-to-one chat',
   },
