@@ -1,6 +1,7 @@
 import { InjectionToken, type Injector } from '@angular/core';
 import type { LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
+import type { SearchLists } from '../queries/search-query';
 
 /** Where a single-item opener looks: the event, the language its names are sorted in, the app's services. */
 export interface SingleItemContext {
@@ -30,6 +31,8 @@ export interface DescribedModuleType {
    * the tap that needs them, so that their services stay out of the first download.
    */
   readonly singleItem?: () => Promise<SingleItemOpeners>;
+  /** Custom fields linking to items of this type are searched by those items' names, in this list. */
+  readonly searchList?: keyof SearchLists;
 }
 
 /** The module descriptors by type. */

@@ -50,6 +50,7 @@ const frameModules = {
     menu: menuNever,
     tracking: null,
     segments: [],
+    searchList: 'tracks',
   },
 } as const satisfies ModuleDescriptors;
 
