@@ -56,6 +56,7 @@ export const contentFeature = {
       tracking: TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
       segments: ['locations'],
       routes,
+      singleModule: { flag: 'location', setUp: true },
       searchList: 'locations',
     },
     [TypeModule.NOTE_TAKING]: {

@@ -1,5 +1,6 @@
 import { InjectionToken, type Injector } from '@angular/core';
 import type { LanguageCode } from '../records/enums';
+import type { EventAvailableSingleModules } from '../records/event';
 import type { Module } from '../records/module';
 import type { SearchLists } from '../queries/search-query';
 
@@ -20,6 +21,15 @@ export type SingleItemOpener = (module: Module, context: SingleItemContext) => P
 /** A feature's file of single-item openers, by module type. */
 export interface SingleItemOpeners {
   readonly singleItems: Readonly<Partial<Record<number, SingleItemOpener>>>;
+}
+
+/**
+ * How a module of a type serves the event without a menu entry: when the event's single-module
+ * flag is on (`null`: always) and, with `setUp`, only when it has options and is no shortcut.
+ */
+export interface SingleModuleRule {
+  readonly flag: keyof EventAvailableSingleModules | null;
+  readonly setUp?: true;
 }
 
 /** What the screens read of a module type's descriptor. */

@@ -1,13 +1,68 @@
 import { buildSearchQuery, type SearchLists } from '../../core/queries/search-query';
 import { baseFiltersQuery } from '../../core/queries/base-filters-query';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
-import { TypeCustomFields, TypeModule, type Module } from '../../core/records';
+import { TypeCustomFields, TypeModule, type Event, type Module } from '../../core/records';
 import type { AllModuleDescriptors } from '../feature-wiring';
-import { MODULE_TYPES } from './module-types';
+import type { AppState } from '../store/app-state';
+import { selectSingleModuleByType } from '../store/modules/modules.selectors';
+import { signedIn, testEvent, testModule } from '../store/store-fixtures';
+import { MODULE_DESCRIPTORS, MODULE_TYPES } from './module-types';
 
 // What each module type's descriptor states, through the code that reads it.
 
 const DESCRIPTORS: AllModuleDescriptors = MODULE_TYPES;
+
+describe('a module serving the event without a menu entry', () => {
+  const SINGLES: readonly [string, TypeModule, keyof NonNullable<Event['availableSingleModules']> | null][] = [
+    ['manager of modules', TypeModule.MANAGER_MODULES, null],
+    ['chat', TypeModule.CHAT, 'chats'],
+    ['custom fields', TypeModule.CUSTOM_FIELDS, 'customFields'],
+    ['feedbacks', TypeModule.FEEDBACKS, 'feedbacks'],
+    ['groups', TypeModule.MANAGER_GROUP, 'groups'],
+    ['location', TypeModule.LOCATION, 'location'],
+    ['notifications', TypeModule.NOTIFICATION, 'notifications'],
+    ['tracks', TypeModule.TRACKS, 'tracks'],
+  ];
+  const serving = (fields: Partial<Module>, event: Event | null) => {
+    const module = testModule({ uid: 'single', ...fields });
+    const state: AppState = { ...signedIn({ event }), modules: { eventId: 'event-a', modules: [module] } };
+    return selectSingleModuleByType(module.type, DESCRIPTORS[module.type].singleModule)(state)?.uid ?? null;
+  };
+  const allBut = (flag: string | null) =>
+    testEvent({
+      availableSingleModules: Object.fromEntries(
+        Object.keys(testEvent().availableSingleModules!).map((key) => [key, key !== flag]),
+      ) as unknown as Event['availableSingleModules'],
+    });
+
+  it.each(SINGLES)('of type %s serves when the event bought it alone (flag %s)', (_name, type, flag) => {
+    expect(serving({ type }, testEvent())).toBe('single');
+    expect(serving({ type }, allBut(flag))).toBe(flag === null ? 'single' : null);
+  });
+
+  it.each<[string, TypeModule, boolean]>([
+    ['chat', TypeModule.CHAT, true],
+    ['location', TypeModule.LOCATION, true],
+    ['feedbacks', TypeModule.FEEDBACKS, false],
+    ['tracks', TypeModule.TRACKS, false],
+  ])('of type %s needs options and no shortcut: %s', (_name, type, setUp) => {
+    expect(serving({ type, options: undefined }, testEvent())).toBe(setUp ? null : 'single');
+    expect(serving({ type, options: { redirectUrl: '/elsewhere' } }, testEvent())).toBe(setUp ? null : 'single');
+  });
+
+  it('of any other type never serves while the event has a single-module record', () => {
+    const others = MODULE_DESCRIPTORS.filter((descriptor) => !SINGLES.some(([, type]) => type === descriptor.type));
+    for (const { type } of others) expect(serving({ type }, testEvent()), String(type)).toBeNull();
+  });
+
+  it('of any type serves from the back office alone when the event has no single-module record', () => {
+    const event = testEvent({ availableSingleModules: undefined });
+    for (const { type } of MODULE_DESCRIPTORS) {
+      expect(serving({ type, moduleOrder: -1 }, event), String(type)).toBe('single');
+      expect(serving({ type, moduleOrder: 0 }, event), String(type)).toBeNull();
+    }
+  });
+});
 
 describe('a search through a custom field linking to items of a type', () => {
   const named = (list: keyof SearchLists) => [
