@@ -161,6 +161,18 @@ describe('schedule', () => {
     // Search, without accents or case.
     await search(page, 'école');
     await expect.poll(() => cardNames(page)).toEqual(['École du design', 'École de la donnée']);
+    // A speaker's name finds the sessions that list them.
+    await search(page, 'lefevre');
+    await expect
+      .poll(async () => {
+        await scrollToEnd(screen(page));
+        return cardNames(page);
+      })
+      .toEqual([
+        ...['Ouverture officielle', 'Design d’interfaces', 'Prévention et bien-être', 'Cocktail de bienvenue'],
+        ...['Conférence plénière', 'Atelier couleurs', 'Nutrition et sport', 'Soirée du salon'],
+        ...['Bilan et perspectives', 'Internet des objets', 'Mobilier modulable', 'Au revoir'],
+      ]);
     await search(page, '');
     await expect.poll(() => cards(page).count()).toBeGreaterThan(2);
 

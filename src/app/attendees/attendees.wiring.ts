@@ -16,6 +16,7 @@ export const attendeesFeature = {
       tracking: TypeTracking.ACCESS_TO_EVENT_USERS_MODULE,
       segments: ['speakers'],
       routes,
+      searchList: 'speakers',
     },
     [TypeModule.ATTENDEE]: {
       type: TypeModule.ATTENDEE,
@@ -25,6 +26,7 @@ export const attendeesFeature = {
       tracking: TypeTracking.ACCESS_TO_EVENT_USERS_MODULE,
       segments: ['attendees'],
       routes,
+      searchList: 'attendees',
     },
     [TypeModule.CARD_EXCHANGE]: {
       type: TypeModule.CARD_EXCHANGE,

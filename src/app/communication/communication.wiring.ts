@@ -2,6 +2,7 @@ import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
 import { menuFamily, menuNever, menuSingleShortcut } from '../core/records/module-menu';
+import { CHAT_SINGLE_MODULE } from './chat-single-module';
 
 const routes = () => import('./communication.routes').then((m) => m.communicationRoutes);
 const eventResolvers = () => import('./communication.event-resolvers');
@@ -17,6 +18,7 @@ export const communicationFeature = {
       tracking: TypeTracking.ACCESS_TO_CHATS_MODULE,
       segments: ['chats', 'chats-groups'],
       routes,
+      singleModule: CHAT_SINGLE_MODULE,
     },
     [TypeModule.NEWS_FEED]: {
       type: TypeModule.NEWS_FEED,
@@ -35,6 +37,7 @@ export const communicationFeature = {
       menu: menuNever,
       tracking: null,
       segments: [],
+      singleModule: { flag: 'notifications' },
     },
   },
   eventParts: ['initChats', 'initFeedNews', 'initNotifications'],

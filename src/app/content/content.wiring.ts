@@ -18,6 +18,7 @@ export const contentFeature = {
       segments: ['documents'],
       routes,
       singleItem: singleItems,
+      searchList: 'documents',
     },
     [TypeModule.GALLERY]: {
       type: TypeModule.GALLERY,
@@ -55,6 +56,8 @@ export const contentFeature = {
       tracking: TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
       segments: ['locations'],
       routes,
+      singleModule: { flag: 'location', setUp: true },
+      searchList: 'locations',
     },
     [TypeModule.NOTE_TAKING]: {
       type: TypeModule.NOTE_TAKING,

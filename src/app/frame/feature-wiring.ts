@@ -3,7 +3,7 @@ import type { ResolveFn, Routes } from '@angular/router';
 import type { TypeModule } from '../core/records';
 import type { TypeTracking } from '../core/records/analytics-tracking';
 import type { MenuRule } from '../core/records/module-menu';
-import type { DescribedModuleType } from '../core/ports/module-types';
+import type { DescribedModuleType, SingleModuleRule } from '../core/ports/module-types';
 import type { EventPartName } from './store/utility/init-parts';
 
 /** A feature's screens below "/event/<eventId>", by their first URL segment. */
@@ -19,7 +19,8 @@ export interface EventSegments {
 /**
  * What the app knows of one module type, written here only: its key (the flag of `availableModules`),
  * the icon drawn when its record has none, whether it shows in the side menu, what its screens record
- * on access, the screens it opens, if any, and the opener of its one item, if it has one.
+ * on access, the screens it opens, if any, the opener of its one item, if it has one, and whether it
+ * serves without a menu entry.
  */
 export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends EventSegments, DescribedModuleType {
   readonly type: T;
@@ -33,6 +34,8 @@ export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends Eve
   readonly menu: MenuRule;
   /** Recorded when its list is opened; null for types without a screen of their own. */
   readonly tracking: TypeTracking | null;
+  /** Absent: never serves without a menu entry, unless the event has no single-module record. */
+  readonly singleModule?: SingleModuleRule;
 }
 
 /** A feature's module types: each member checked against its own type. */

@@ -62,6 +62,7 @@ export const interactivityFeature = {
       tracking: null,
       segments: ['feedbacks-list', 'feedback'],
       routes,
+      singleModule: { flag: 'feedbacks' },
     },
     [TypeModule.EXTERNAL_INTERACTIVITY]: {
       type: TypeModule.EXTERNAL_INTERACTIVITY,

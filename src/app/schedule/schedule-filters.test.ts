@@ -108,7 +108,7 @@ function panel(): ListFilters {
 
 function run(filters: ListFilters, search = '') {
   let query = emptyScheduleQuery();
-  query = buildSearchQuery([module], query, search, 'FrFR', fields, [], [], sessions, [], [], [], []);
+  query = buildSearchQuery([module], query, search, 'FrFR', fields, [], [], sessions, [], [], [], [], {});
   query.arrayContainsBlocAndOrFields.push(...filterBlocs(filters, fields, 'FrFR'));
   return applyQuery(query, sessions).datas.map((s) => s.uid);
 }

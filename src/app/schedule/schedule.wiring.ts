@@ -18,6 +18,7 @@ export const scheduleFeature = {
       segments: ['schedule'],
       routes,
       singleItem: singleItems,
+      searchList: 'sessions',
     },
     [TypeModule.PERSONALSCHEDULE]: {
       type: TypeModule.PERSONALSCHEDULE,

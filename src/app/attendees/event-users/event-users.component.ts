@@ -459,6 +459,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       groups,
       [],
       [],
+      {},
     );
   }
 

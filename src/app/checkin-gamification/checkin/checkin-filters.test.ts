@@ -74,7 +74,7 @@ function choose(filters: ListFilters, fieldUid: string, value: string): void {
 
 const ATTENDEES = { uid: 'attendees', options: { usersOrder: 'asc' } } as unknown as Module;
 const search = (query: Parameters<typeof buildSearchQuery>[1], text: string) =>
-  buildSearchQuery([ATTENDEES], query, text, 'FrFR', FIELDS, [], [], [], [], GROUPS, [], []);
+  buildSearchQuery([ATTENDEES], query, text, 'FrFR', FIELDS, [], [], [], [], GROUPS, [], [], {});
 
 const rows = (filters: ListFilters, filterType: 'all' | 'present' | 'away' = 'all', text = '') =>
   checkinRows(PEOPLE, RECORDS, filterType, buildCheckinQuery(filters, FIELDS, 'FrFR', text, search)).map((p) => p.name);

@@ -398,7 +398,7 @@ export class CheckinComponent {
     const fields = this.allFields();
     this.filtersQuery.set(
       buildCheckinQuery(this.filters(), fields, language, this.searchValue(), (query, text) =>
-        buildSearchQuery(this.eventUsersModules(), query, text, language, fields, [], [], [], [], groups, [], []),
+        buildSearchQuery(this.eventUsersModules(), query, text, language, fields, [], [], [], [], groups, [], [], {}),
       ),
     );
   }

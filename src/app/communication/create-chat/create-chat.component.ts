@@ -26,6 +26,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectSingleModuleByType } from '../../frame/store/modules/modules.selectors';
+import { CHAT_SINGLE_MODULE } from '../chat-single-module';
 import { ChatsService } from '../chats.service';
 import { addMember, buildGroupChat } from './create-chat-rules';
 import { MemberSearch } from './member-search';
@@ -72,7 +73,7 @@ export class CreateChatComponent {
   protected readonly creating = signal(false);
   protected readonly currentUser = this.store.selectSignal(selectMyEventUser);
   protected readonly event = this.store.selectSignal(selectCurrentEvent);
-  protected readonly module = this.store.selectSignal(selectSingleModuleByType(TypeModule.CHAT));
+  protected readonly module = this.store.selectSignal(selectSingleModuleByType(TypeModule.CHAT, CHAT_SINGLE_MODULE));
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.currentUser());
   private readonly name = toSignal(
     this.chatForm.controls.name.valueChanges.pipe(startWith(this.chatForm.controls.name.value)),

@@ -1,6 +1,8 @@
 import { InjectionToken, type Injector } from '@angular/core';
 import type { LanguageCode } from '../records/enums';
+import type { EventAvailableSingleModules } from '../records/event';
 import type { Module } from '../records/module';
+import type { SearchLists } from '../queries/search-query';
 
 /** Where a single-item opener looks: the event, the language its names are sorted in, the app's services. */
 export interface SingleItemContext {
@@ -21,6 +23,15 @@ export interface SingleItemOpeners {
   readonly singleItems: Readonly<Partial<Record<number, SingleItemOpener>>>;
 }
 
+/**
+ * How a module of a type serves the event without a menu entry: when the event's single-module
+ * flag is on (`null`: always) and, with `setUp`, only when it has options and is no shortcut.
+ */
+export interface SingleModuleRule {
+  readonly flag: keyof EventAvailableSingleModules | null;
+  readonly setUp?: true;
+}
+
 /** What the screens read of a module type's descriptor. */
 export interface DescribedModuleType {
   /** Its own Ionicons name. */
@@ -30,6 +41,8 @@ export interface DescribedModuleType {
    * the tap that needs them, so that their services stay out of the first download.
    */
   readonly singleItem?: () => Promise<SingleItemOpeners>;
+  /** Custom fields linking to items of this type are searched by those items' names, in this list. */
+  readonly searchList?: keyof SearchLists;
 }
 
 /** The module descriptors by type. */

@@ -1,5 +1,5 @@
 import type { ComputedCustomField } from '../records/custom-fields';
-import { TypeCustomFields, TypeModule, type LanguageCode } from '../records/enums';
+import { TypeCustomFields, type LanguageCode } from '../records/enums';
 import type { Module } from '../records/module';
 import { textIn } from '../helpers/text/language-text';
 import type { FiltersQuery, NamedRecord, QueryCriterion } from './query-shape';
@@ -42,31 +42,16 @@ export interface SearchLists {
   tracks: readonly NamedRecord[];
 }
 
-function linkedList(
-  kind: TypeModule | undefined,
-  lists: SearchLists,
-): { records: readonly NamedRecord[]; byLanguage: boolean } | null {
-  switch (kind) {
-    case TypeModule.ATTENDEE:
-      return { records: lists.attendees, byLanguage: false };
-    case TypeModule.SPEAKER:
-      return { records: lists.speakers, byLanguage: false };
-    case TypeModule.DOCUMENT:
-      return { records: lists.documents, byLanguage: true };
-    case TypeModule.SCHEDULE:
-      return { records: lists.sessions, byLanguage: true };
-    case TypeModule.TRACKS:
-      return { records: lists.tracks, byLanguage: true };
-    case TypeModule.LOCATION:
-      return { records: lists.locations, byLanguage: true };
-    default:
-      return null;
-  }
-}
+/** The lists whose items have names in each language: a field linking to them keeps its items per language. */
+const BY_LANGUAGE: ReadonlySet<keyof SearchLists> = new Set(['sessions', 'documents', 'locations', 'tracks']);
+
+/** The sources by linked module type: the module types' descriptors, which state their own. */
+export type SearchListSources = Readonly<Partial<Record<number, { readonly searchList?: keyof SearchLists }>>>;
 
 /**
  * Adds the criteria of a search text to a copy of the query, following the search settings of the
- * modules in order; the first module that adds a key wins.
+ * modules in order; the first module that adds a key wins. A field linking to items of a type
+ * that states no `searchList` in `sources` matches nothing.
  */
 export function buildSearchQuery(
   modules: readonly Module[],
@@ -81,6 +66,7 @@ export function buildSearchQuery(
   groups: readonly NamedRecord[],
   locations: readonly NamedRecord[],
   tracks: readonly NamedRecord[],
+  sources: SearchListSources,
 ): FiltersQuery {
   if (!searchText) return query;
   const text = stripAccents(searchText);
@@ -115,10 +101,12 @@ export function buildSearchQuery(
           add(result.includeOrTextFields, key, text);
           continue;
         }
-        const linked = linkedList(computed!.baseSettings.customFieldModuleType, lists);
-        const uids = linked ? selectByName(linked.records) : [];
+        const kind = computed!.baseSettings.customFieldModuleType;
+        const linked = kind == null ? undefined : sources[kind]?.searchList;
+        const uids = linked ? selectByName(lists[linked]) : [];
         if (uids.length > 0) {
-          const key = `customFields|module.items|${field.customFieldUid}` + (linked!.byLanguage ? `|${language}` : '');
+          const key =
+            `customFields|module.items|${field.customFieldUid}` + (BY_LANGUAGE.has(linked!) ? `|${language}` : '');
           add(result.includeOrTextFields, key, uids);
         }
       } else if (field.fieldType === 'groups') {

@@ -2,6 +2,7 @@ import type { ComputedCustomField, CustomField } from '../records/custom-fields'
 import { TypeCustomFields, TypeModule } from '../records/enums';
 import type { Module, SearchField } from '../records/module';
 import { baseFiltersQuery } from '../queries/base-filters-query';
+import type { SearchListSources } from '../queries/search-query';
 import {
   applyQuery,
   buildSearchQuery,
@@ -301,8 +302,13 @@ describe('buildSearchQuery', () => {
     { uid: 'g1', name: 'Hélène fans' },
     { uid: 'g2', name: 'Others' },
   ];
+  // As the speakers' and the sessions' descriptors state them.
+  const sources: SearchListSources = {
+    [TypeModule.SPEAKER]: { searchList: 'speakers' },
+    [TypeModule.SCHEDULE]: { searchList: 'sessions' },
+  };
   const build = (modules: Module[], text: string, base = query()) =>
-    buildSearchQuery(modules, base, text, 'FrFR', fields, [], speakers, sessions, [], groups, [], []);
+    buildSearchQuery(modules, base, text, 'FrFR', fields, [], speakers, sessions, [], groups, [], [], sources);
 
   it('returns the query unchanged for an empty text', () => {
     const base = query();

@@ -26,6 +26,7 @@ const frameModules = {
     menu: menuNever,
     tracking: null,
     segments: [],
+    singleModule: { flag: 'groups' },
   },
   [TypeModule.MANAGER_MODULES]: {
     type: TypeModule.MANAGER_MODULES,
@@ -34,6 +35,7 @@ const frameModules = {
     menu: menuNever,
     tracking: null,
     segments: [],
+    singleModule: { flag: null },
   },
   [TypeModule.CUSTOM_FIELDS]: {
     type: TypeModule.CUSTOM_FIELDS,
@@ -42,6 +44,7 @@ const frameModules = {
     menu: menuNever,
     tracking: null,
     segments: [],
+    singleModule: { flag: 'customFields' },
   },
   [TypeModule.TRACKS]: {
     type: TypeModule.TRACKS,
@@ -50,6 +53,8 @@ const frameModules = {
     menu: menuNever,
     tracking: null,
     segments: [],
+    searchList: 'tracks',
+    singleModule: { flag: 'tracks' },
   },
 } as const satisfies ModuleDescriptors;
 

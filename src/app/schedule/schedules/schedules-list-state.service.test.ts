@@ -8,6 +8,7 @@ import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DEVICE_TIME_ZONE } from '../../core/services/display-dates.service';
+import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
 import { provideRootStore } from '../../frame/store';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
 import { GetEvent } from '../../frame/store/events/events.actions';
@@ -33,6 +34,7 @@ function setUp(toggleListEntry: () => Promise<unknown>) {
       { provide: CustomFieldsService, useValue: { checkValueCustomField: () => true } },
       { provide: NoticesService, useValue: { showKey: show } },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Paris' },
+      { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve({}) },
     ],
   });
   const store = TestBed.inject(Store);

@@ -38,6 +38,7 @@ import {
   withinRange,
   type ListPlace,
 } from '../../core/helpers/records/schedule-grouping';
+import { injectModuleTypes } from '../../core/ports/inject-module-types';
 import { NoticesService } from '../../core/services/notices.service';
 import { SchedulesService } from '../schedules.service';
 import type { DayTracks, NavigationSaved, Session } from '../../core/records/session';
@@ -75,6 +76,8 @@ export class SchedulesListState {
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
+  /** Loaded with the event's routes: in by the time a search is typed. */
+  private readonly moduleTypes = injectModuleTypes();
   /** The screen's route ids, event, module and viewer. */
   readonly context = screenContext();
   private readonly records = new ScheduleListRecords(this.context);
@@ -372,6 +375,7 @@ export class SchedulesListState {
       this.groups(),
       this.locations(),
       this.tracks(),
+      this.moduleTypes(),
     );
     query.arrayContainsBlocAndOrFields.push(...filterBlocs(this.filters(), this.computedCustomFields(), language));
     this.filtersQuery = query;

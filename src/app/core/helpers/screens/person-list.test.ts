@@ -55,7 +55,7 @@ const input = (fields: Partial<PersonQueryInput> = {}): PersonQueryInput => ({
   eventUser: null,
   searchValue: '',
   search: (query: FiltersQuery, text: string) =>
-    buildSearchQuery([{ options: {} } as Module], query, text, 'FrFR', FIELDS, [], [], [], [], [], [], []),
+    buildSearchQuery([{ options: {} } as Module], query, text, 'FrFR', FIELDS, [], [], [], [], [], [], [], {}),
   ...fields,
 });
 

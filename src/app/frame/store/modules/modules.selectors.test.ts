@@ -1,4 +1,5 @@
 import { TypeModule, TypeUser, TypeVisionModule, type Event, type Module, type EventUser } from '../../../core/records';
+import type { SingleModuleRule } from '../../../core/ports/module-types';
 import type { AppState } from '../app-state';
 import { signedIn, testEvent, testModule } from '../store-fixtures';
 import {
@@ -166,41 +167,58 @@ describe('hubs and single modules', () => {
     expect(selectTreasureHuntModules(state).map((m) => m.uid)).toEqual(['hunt-hub']);
   });
 
-  it('picks the chat single module with the highest order, without redirect', () => {
+  // The rules as descriptors state them; each type's own is checked beside the host's table.
+  const setUp: SingleModuleRule = { flag: 'chats', setUp: true };
+  const flagOnly: SingleModuleRule = { flag: 'tracks' };
+
+  it('picks the single module of the type with the highest order, a set-up rule skipping shortcuts', () => {
     const state = withModules([
       testModule({ uid: 'low', type: TypeModule.CHAT, moduleOrder: 3 }),
       testModule({ uid: 'high', type: TypeModule.CHAT, moduleOrder: 7 }),
       testModule({ uid: 'shortcut', type: TypeModule.CHAT, moduleOrder: 9, options: redirect }),
+      testModule({ uid: 'other-type', type: TypeModule.TRACKS, moduleOrder: 8 }),
     ]);
-    expect(selectSingleModuleByType(TypeModule.CHAT)(state)?.uid).toBe('high');
+    expect(selectSingleModuleByType(TypeModule.CHAT, setUp)(state)?.uid).toBe('high');
   });
 
-  it.each<[string, Event | null, Partial<Module>, boolean]>([
-    ['tracks bought', testEvent(), { type: TypeModule.TRACKS, moduleOrder: 5 }, true],
+  it.each<[string, Event | null, Partial<Module>, SingleModuleRule | undefined, boolean]>([
+    ['the flag is on', testEvent(), { moduleOrder: 5 }, flagOnly, true],
     [
-      'tracks not bought',
+      'the flag is off',
       testEvent({ availableSingleModules: { tracks: false } as Event['availableSingleModules'] }),
-      { type: TypeModule.TRACKS },
+      {},
+      flagOnly,
       false,
     ],
     [
+      'the rule needs no flag',
+      testEvent({ availableSingleModules: {} as Event['availableSingleModules'] }),
+      {},
+      { flag: null },
+      true,
+    ],
+    ['the type states no rule', testEvent(), {}, undefined, false],
+    ['a set-up rule meets a module without options', testEvent(), { options: undefined }, setUp, false],
+    ['a set-up rule meets a shortcut', testEvent(), { options: redirect }, setUp, false],
+    [
       'no single modules record, hidden back-office module',
       testEvent({ availableSingleModules: undefined }),
-      { type: TypeModule.TRACKS, moduleOrder: -1 },
+      { moduleOrder: -1 },
+      undefined,
       true,
     ],
     [
       'no single modules record, module in the menu range',
       testEvent({ availableSingleModules: undefined }),
-      { type: TypeModule.TRACKS, moduleOrder: 0 },
+      { moduleOrder: 0 },
+      flagOnly,
       false,
     ],
-    ['no open event, hidden back-office module', null, { type: TypeModule.FEEDBACKS, moduleOrder: -2 }, true],
-    ['location single module needs options', testEvent(), { type: TypeModule.LOCATION, options: undefined }, false],
-  ])('single module when %s: found = %s', (_case, event, fields, found) => {
-    const module = testModule({ uid: 'single', ...fields } as Partial<Module>);
+    ['no open event, hidden back-office module', null, { moduleOrder: -2 }, flagOnly, true],
+  ])('single module when %s: found = %s', (_case, event, fields, rule, found) => {
+    const module = testModule({ uid: 'single', type: TypeModule.TRACKS, ...fields } as Partial<Module>);
     const state = withModules([module], { event });
-    expect(selectSingleModuleByType(module.type)(state)?.uid ?? null).toBe(found ? 'single' : null);
+    expect(selectSingleModuleByType(module.type, rule)(state)?.uid ?? null).toBe(found ? 'single' : null);
   });
 
   it('takes as chat module the first chat with a back-office path and no redirect', () => {

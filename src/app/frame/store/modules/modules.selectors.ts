@@ -1,5 +1,6 @@
 import { createSelector } from '@ngrx/store';
-import { TypeModule, type Module } from '../../../core/records';
+import type { SingleModuleRule } from '../../../core/ports/module-types';
+import { TypeModule, type Event, type Module } from '../../../core/records';
 import { hasRedirect } from '../access-rules';
 import type { AppState } from '../app-state';
 import { rawCurrentEvent } from '../events/events.selectors';
@@ -21,37 +22,24 @@ export const selectModulesByType = (type: TypeModule) =>
 
 // Modules that serve the event without a menu entry
 
-const singleModules = createSelector(rawModules, rawCurrentEvent, (modules, event) => {
+/** Whether the module may serve without a menu entry, by its type's rule. */
+function servesAlone(module: Module, event: Event | null, rule: SingleModuleRule | undefined): boolean {
   const single = event?.availableSingleModules;
-  const kept = modules.filter((module) => {
-    if (!single) return !!module.habilitedBackOffice && module.moduleOrder <= -1;
-    switch (module.type) {
-      case TypeModule.MANAGER_MODULES:
-        return true;
-      case TypeModule.CHAT:
-        return !!single.chats && !!module.options && !hasRedirect(module);
-      case TypeModule.CUSTOM_FIELDS:
-        return !!single.customFields;
-      case TypeModule.FEEDBACKS:
-        return !!single.feedbacks;
-      case TypeModule.MANAGER_GROUP:
-        return !!single.groups;
-      case TypeModule.LOCATION:
-        return !!single.location && !!module.options && !hasRedirect(module);
-      case TypeModule.NOTIFICATION:
-        return !!single.notifications;
-      case TypeModule.TRACKS:
-        return !!single.tracks;
-      default:
-        return false;
-    }
-  });
-  // Highest order first, so that among several of one type the highest wins.
-  return sortBy(kept, (a, b) => b.moduleOrder - a.moduleOrder);
-});
+  if (!single) return !!module.habilitedBackOffice && module.moduleOrder <= -1;
+  if (!rule) return false;
+  if (rule.flag !== null && !single[rule.flag]) return false;
+  return !rule.setUp || (!!module.options && !hasRedirect(module));
+}
 
-export const selectSingleModuleByType = (type: TypeModule) =>
-  createSelector(singleModules, (modules) => copy(modules.find((module) => module.type === type) ?? null));
+/**
+ * The module of the type that serves without a menu entry, by the rule its descriptor states
+ * (`singleModule`); among several, the highest order wins.
+ */
+export const selectSingleModuleByType = (type: TypeModule, rule: SingleModuleRule | undefined) =>
+  createSelector(rawModules, rawCurrentEvent, (modules, event) => {
+    const kept = modules.filter((module) => module.type === type && servesAlone(module, event, rule));
+    return copy(sortBy(kept, (a, b) => b.moduleOrder - a.moduleOrder)[0] ?? null);
+  });
 
 const withoutRedirect = (modules: Module[], types: readonly TypeModule[]) =>
   modules.filter((module) => types.includes(module.type) && !hasRedirect(module));
