@@ -37,6 +37,7 @@ import { sideDoorsCases, sideDoorsFixture } from './cases/side-doors';
 import { hiddenItemsCases, hiddenItemsFixture } from './cases/hidden-items';
 import { answerKeysCases, answerKeysFixture } from './cases/answer-keys';
 import { privateListsCases } from './cases/private-lists';
+import { notesRoomsCases } from './cases/notes-rooms';
 
 export {
   appointmentNotice,
@@ -136,6 +137,7 @@ export const RULE_CASES: RuleCase[] = [
   ...hiddenItemsCases,
   ...answerKeysCases,
   ...privateListsCases,
+  ...notesRoomsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
