@@ -6,7 +6,10 @@ import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-data
 
 const evaluator = firestoreRulesEvaluator(firestoreRules);
 
-/** A cloud that takes two words a person and three in all; a hidden board with a question on it. */
+/**
+ * A cloud that takes two words a person and three in all; a hidden board with a question on it; a
+ * board that lets its authors hide their name.
+ */
 async function seeded(): Promise<LocalDocumentDatabase> {
   const db = new LocalDocumentDatabase();
   const batch = db.batch();
@@ -21,6 +24,15 @@ async function seeded(): Promise<LocalDocumentDatabase> {
   });
   batch.set(db.doc(`${PUB_Q}/shut`), { uid: 'shut', eventId: 'pub', moduleId: 'qm', visibility: false });
   batch.set(db.doc(`${PUB_Q}/shut/ask-questions-results/h1`), postedQuestion('shut', 'h1', { userId: 'other' }));
+  batch.set(db.doc(`${PUB_Q}/choice`), {
+    uid: 'choice',
+    eventId: 'pub',
+    moduleId: 'qm',
+    visibility: true,
+    moderate: false,
+    anonymous: false,
+    askAnonymously: true,
+  });
   await batch.commit();
   return db;
 }
@@ -112,5 +124,29 @@ describe('a like goes to a question its voter sees', () => {
     const before = (await db.getDoc(db.doc(path))).data()?.['totalVotes'] as number;
     expect(await like(db, who, board, question)).toBe(expected);
     expect((await db.getDoc(db.doc(path))).data()?.['totalVotes']).toBe(before + (expected === 'ok' ? 1 : 0));
+  });
+});
+
+describe('an author hides their name where the board offers it', () => {
+  it.each([
+    ['a board that lets authors choose', 'choice', 'ok'],
+    ['an anonymous board', 'anon', 'ok'],
+    ['a board that names its authors', 'open', 'permission-denied'],
+  ])('%s', async (_, board, expected) => {
+    const db = await seeded();
+    const client = asClient(db, 'member');
+    const path = `${PUB_Q}/${board}/ask-questions-results/hidden-name`;
+    const batch = client.batch();
+    batch.set(client.doc(path), postedQuestion(board, 'hidden-name', { userId: '', markedAnonymousByUser: true }));
+    batch.set(client.doc(`${path}/ask-questions-authors/member`), {
+      uid: 'member',
+      userId: 'member',
+      questionId: 'hidden-name',
+      askQuestionsId: board,
+      eventId: 'pub',
+      moduleId: 'qm',
+      creationDate: '2026-01-01T10:00:00+01:00',
+    });
+    expect(await outcome(batch.commit())).toBe(expected);
   });
 });
