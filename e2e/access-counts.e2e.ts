@@ -3,12 +3,66 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { fromMenu, list, signedIn } from './support/two-people';
 
-// Limits and addresses the rules hold against the page's own database client (what anyone reaches
+// Limits, addresses and names the rules hold against the page's own database client (what anyone reaches
 // from the browser's console), while the screens that write there keep working.
 const EVENT = 'demo-public-event';
 const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
 const CLOUD = `events/${EVENT}/modules/${EVENT}-word-clouds/word-clouds/${EVENT}-cloud-words`;
 const COMING = `events/${EVENT}/modules/${EVENT}-appointments/appointments/demo-appointment-alice-coming`;
+const BOARDS = `events/${EVENT}/modules/${EVENT}-questions/asks-questions`;
+
+const board = (page: Page) => page.locator('app-ask-questions').locator('visible=true');
+const rowOf = (page: Page, text: string) => board(page).getByTestId('question-row').filter({ hasText: text });
+
+/** Opens a question board of the demo event from the menu. */
+async function openBoard(page: Page, name: string, phone: boolean) {
+  await fromMenu(page, 'Questions', phone);
+  const row = page.getByTestId('ask-questions-board').filter({ hasText: name }).locator('visible=true');
+  await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+  await row.click();
+  await expect.poll(() => board(page).getByTestId('question-input').count(), { timeout: 20_000 }).toBe(1);
+}
+
+/** An anonymous question and its author record, written as one batch on a board of the demo event. */
+function askWithoutName(page: Page, boardId: string): Promise<string> {
+  return page.evaluate(
+    async ({ boards, boardId, event }) => {
+      const db = window.__talveraLocal!.platform.db;
+      const results = `${boards}/${boardId}/ask-questions-results`;
+      const uid = db.createId();
+      const batch = db.batch();
+      batch.set(db.doc(`${results}/${uid}`), {
+        uid,
+        askQuestionsId: boardId,
+        answered: false,
+        creationDate: new Date().toISOString(),
+        edit: false,
+        eventId: event,
+        moduleId: `${event}-questions`,
+        markedAnonymousByUser: true,
+        question: 'Qui a posé cette question ?',
+        totalVotes: 0,
+        userId: '',
+        visibility: false,
+        validateByModerator: false,
+      });
+      batch.set(db.doc(`${results}/${uid}/ask-questions-authors/demo-attendee`), {
+        uid: 'demo-attendee',
+        userId: 'demo-attendee',
+        questionId: uid,
+        askQuestionsId: boardId,
+        eventId: event,
+        moduleId: `${event}-questions`,
+        creationDate: new Date().toISOString(),
+      });
+      return batch.commit().then(
+        () => 'ok',
+        (error: { code?: string }) => error.code ?? String(error),
+      );
+    },
+    { boards: BOARDS, boardId, event: EVENT },
+  );
+}
 
 type Attempt = 'words-for-one-step' | 'room-elsewhere';
 
@@ -91,4 +145,32 @@ describe('counts and addresses held by the rules', () => {
       await context.close();
     },
   );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('asks without a name where the board offers it, and nowhere else, on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    const phone = viewport.width < 768;
+    await signedIn(page, ALICE, EVENT);
+    await openBoard(page, 'Questions aux intervenants', phone);
+    const text = `Sans mon nom ${viewport.width}`;
+    await board(page).locator('ion-textarea textarea').fill(text);
+    await board(page).getByTestId('question-anonymous').click();
+    await board(page).getByTestId('question-submit').click();
+    await expect.poll(() => rowOf(page, text).count(), { timeout: 20_000 }).toBe(1);
+    expect(await rowOf(page, text).getByTestId('question-author').count()).toBe(0);
+    const stored = await list(page, `${BOARDS}/${EVENT}-board-open/ask-questions-results`);
+    expect(stored.find((question) => question['question'] === text)).toMatchObject({
+      userId: '',
+      markedAnonymousByUser: true,
+    });
+
+    // The moderated board names its authors: a question without a name is refused there.
+    expect(await askWithoutName(page, `${EVENT}-board-moderated`)).toBe('permission-denied');
+    const moderated = await list(page, `${BOARDS}/${EVENT}-board-moderated/ask-questions-results`);
+    expect(moderated.filter((question) => question['userId'] === '')).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
