@@ -38,6 +38,8 @@ import { hiddenItemsCases, hiddenItemsFixture } from './cases/hidden-items';
 import { answerKeysCases, answerKeysFixture } from './cases/answer-keys';
 import { privateListsCases } from './cases/private-lists';
 import { authorsPicturesCases } from './cases/authors-pictures';
+import { notesRoomsCases } from './cases/notes-rooms';
+import { checkinLimitsCases, checkinLimitsFixture } from './cases/checkin-limits';
 
 export {
   appointmentNotice,
@@ -96,6 +98,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...sideDoorsFixture(),
     ...hiddenItemsFixture(),
     ...answerKeysFixture(),
+    ...checkinLimitsFixture(),
   };
 }
 
@@ -138,6 +141,8 @@ export const RULE_CASES: RuleCase[] = [
   ...answerKeysCases,
   ...privateListsCases,
   ...authorsPicturesCases,
+  ...notesRoomsCases,
+  ...checkinLimitsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

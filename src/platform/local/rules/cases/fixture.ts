@@ -185,7 +185,13 @@ export function baseFixture(): Record<string, DocumentData> {
     [`${PRIV_APPT}/appointments/asks`]: appointmentOf('asks', 'member', 'other', 4),
     [`${PRIV_APPT}/appointments/met`]: appointmentOf('met', 'other', 'member', 1),
     [`${PRIV_APPT}/appointment-locks/other`]: lockOf('other', 'asked'),
-    [`${PRIV_APPT}/visios/met`]: { uid: 'met', eventId: 'priv', moduleId: 'appt', members: ['other', 'member'] },
+    [`${PRIV_APPT}/visios/met`]: {
+      uid: 'met',
+      eventId: 'priv',
+      moduleId: 'appt',
+      members: ['other', 'member'],
+      url: 'https://rooms.example/met',
+    },
     [`${PUB_NOTES}/n1`]: note('n1', 'member'),
     [`${MEMBER_DATAS}/a1`]: cardAnswer('a1'),
     'events/priv/modules/cards/card-exchange-forms/form1': {
