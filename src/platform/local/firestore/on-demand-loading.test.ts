@@ -137,6 +137,21 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
       expect((await db.getDoc(db.doc('events/e1/sessions/s3'))).exists()).toBe(false);
     });
 
+    it('answers the reads that waited for a whole read slower than the quiet time from that read', async () => {
+      const disk = new CountingDisk(name, factory);
+      const load = disk.load.bind(disk);
+      disk.load = () => load().then((records) => new Promise((resolve) => setTimeout(() => resolve(records), 30)));
+      const db = new LocalDocumentDatabase({ persistence: disk, readWholeUpTo: STORED.length, releaseQuietMs: 5 });
+      opened.push(db);
+      const [fair, sessions] = await Promise.all([
+        db.getDoc(db.doc('events/e1')),
+        db.getDocs(db.query(db.collection('events/e1/sessions'))),
+      ]);
+      expect(fair.data()).toEqual({ name: 'Fair' });
+      expect(titles(sessions)).toEqual(['Opening', 'Keynote']);
+      expect(disk.asked).toEqual(['everything']);
+    });
+
     it('lets go of what nothing asked for once the reads have paused', async () => {
       const { db, disk } = readWhole(5);
       const released = vi.spyOn(db, 'releaseUnasked');

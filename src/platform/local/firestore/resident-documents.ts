@@ -159,6 +159,8 @@ export class ResidentDocuments {
       this.asked = { collections: new Set(), groups: new Set(), documents: new Set() };
     }
     await this.fetch(() => persistence.load());
+    // The quiet time counts from here: the reads that waited for the whole read have asked nothing yet.
+    this.askedAt = Date.now();
   }
 
   /** When something new was last asked for since the whole read; null when there is nothing to let go. */
