@@ -102,6 +102,16 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
     expect(disk.asked.slice(0, 1)).toEqual(asked);
   });
 
+  it('reads nothing whole from an empty disk, and keeps what is written next on disk until asked', async () => {
+    const disk = new CountingDisk(`${name}-empty`, factory);
+    const db = new LocalDocumentDatabase({ persistence: disk, readWholeUpTo: STORED.length, releaseQuietMs: Infinity });
+    opened.push(db);
+    const written = STORED.flatMap(({ path, data }) => (data ? [{ path, data }] : []));
+    expect(await db.importMissing(written)).toBe(written.length);
+    expect(titles(await db.getDocs(db.query(db.collection('events/e1/sessions'))))).toEqual(['Opening', 'Keynote']);
+    expect(disk.asked).toEqual(['collection events/e1/sessions']);
+  });
+
   describe('a disk read whole at start', () => {
     const readWhole = (releaseQuietMs = Infinity) => {
       const disk = new CountingDisk(name, factory);

@@ -154,7 +154,8 @@ export class ResidentDocuments {
       } catch {
         return;
       }
-      if (stored > wholeUpTo) return;
+      // An empty disk (a first start) has nothing to read: what the seeding writes is held only where asked.
+      if (stored === 0 || stored > wholeUpTo) return;
       this.onDemand = false;
       this.asked = { collections: new Set(), groups: new Set(), documents: new Set() };
     }
