@@ -3,11 +3,15 @@
 // the seeding takes it over (src/platform/local/demo/demo-worker-ahead.ts).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { root } from './lib.mjs';
 
-/** The worker's name and the global the page leaves it in, as the app's code reads them. */
-const AHEAD = 'talvera-demo-ahead';
-/** Set by the seeding once done: a returning visit starts no worker. */
-const SEEDED = 'talvera-demo-seeded';
+/**
+ * The worker's name and the global the page leaves it in (`worker`), and the hint the seeding sets
+ * once done, so that a returning visit starts no worker (`seededHint`): the app's code imports the
+ * same file.
+ */
+const AHEAD_NAMES = JSON.parse(readFileSync(join(root, 'src/platform/local/demo/demo-worker-ahead.json'), 'utf8'));
+const { worker: AHEAD, seededHint: SEEDED } = AHEAD_NAMES;
 
 /** Writes the script into index.html, after the base address it resolves against; resolves with the worker's file. */
 export function startWorkerAhead(dir) {

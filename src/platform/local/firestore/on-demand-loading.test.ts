@@ -102,6 +102,16 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
     expect(disk.asked.slice(0, 1)).toEqual(asked);
   });
 
+  it('reads nothing whole from an empty disk, and keeps what is written next on disk until asked', async () => {
+    const disk = new CountingDisk(`${name}-empty`, factory);
+    const db = new LocalDocumentDatabase({ persistence: disk, readWholeUpTo: STORED.length, releaseQuietMs: Infinity });
+    opened.push(db);
+    const written = STORED.flatMap(({ path, data }) => (data ? [{ path, data }] : []));
+    expect(await db.importMissing(written)).toBe(written.length);
+    expect(titles(await db.getDocs(db.query(db.collection('events/e1/sessions'))))).toEqual(['Opening', 'Keynote']);
+    expect(disk.asked).toEqual(['collection events/e1/sessions']);
+  });
+
   describe('a disk read whole at start', () => {
     const readWhole = (releaseQuietMs = Infinity) => {
       const disk = new CountingDisk(name, factory);
@@ -135,6 +145,21 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
       expect(disk.asked).toEqual(['everything', 'collection events/e1/people', 'documents events/e2/sessions/s9']);
       // A deletion stays a deletion, whatever was let go.
       expect((await db.getDoc(db.doc('events/e1/sessions/s3'))).exists()).toBe(false);
+    });
+
+    it('answers the reads that waited for a whole read slower than the quiet time from that read', async () => {
+      const disk = new CountingDisk(name, factory);
+      const load = disk.load.bind(disk);
+      disk.load = () => load().then((records) => new Promise((resolve) => setTimeout(() => resolve(records), 30)));
+      const db = new LocalDocumentDatabase({ persistence: disk, readWholeUpTo: STORED.length, releaseQuietMs: 5 });
+      opened.push(db);
+      const [fair, sessions] = await Promise.all([
+        db.getDoc(db.doc('events/e1')),
+        db.getDocs(db.query(db.collection('events/e1/sessions'))),
+      ]);
+      expect(fair.data()).toEqual({ name: 'Fair' });
+      expect(titles(sessions)).toEqual(['Opening', 'Keynote']);
+      expect(disk.asked).toEqual(['everything']);
     });
 
     it('lets go of what nothing asked for once the reads have paused', async () => {

@@ -154,11 +154,14 @@ export class ResidentDocuments {
       } catch {
         return;
       }
-      if (stored > wholeUpTo) return;
+      // An empty disk (a first start) has nothing to read: what the seeding writes is held only where asked.
+      if (stored === 0 || stored > wholeUpTo) return;
       this.onDemand = false;
       this.asked = { collections: new Set(), groups: new Set(), documents: new Set() };
     }
     await this.fetch(() => persistence.load());
+    // The quiet time counts from here: the reads that waited for the whole read have asked nothing yet.
+    this.askedAt = Date.now();
   }
 
   /** When something new was last asked for since the whole read; null when there is nothing to let go. */
