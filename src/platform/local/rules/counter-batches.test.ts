@@ -1,0 +1,107 @@
+import firestoreRules from '../../../../firestore.rules';
+import { LocalDocumentDatabase } from '../firestore/local-database';
+import { CALLERS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
+import { signedComment } from './cases/hostile-writes';
+import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
+
+// Batches written straight to the database, without the reads the screens make first: a counter
+// beside the documents it counts must move by exactly one step per document.
+const evaluator = firestoreRulesEvaluator(firestoreRules);
+const post = `${PUB_FEED}/p1`;
+const comment = (uid: string) => `${post}/feed-news-comments/${uid}`;
+
+async function seeded(): Promise<LocalDocumentDatabase> {
+  const db = new LocalDocumentDatabase();
+  const batch = db.batch();
+  for (const [path, data] of Object.entries(ruleFixture())) batch.set(db.doc(path), data);
+  await batch.commit();
+  return db;
+}
+
+function asClient(db: LocalDocumentDatabase, who: Who): SecuredDocumentDatabase {
+  const auth =
+    who === 'visitor' ? null : { uid: CALLERS[who].uid, token: { ...CALLERS[who].claims, uid: CALLERS[who].uid } };
+  return new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
+}
+
+const outcome = (write: Promise<unknown>) =>
+  write.then(
+    () => 'ok',
+    (error: { code?: string }) => error.code ?? String(error),
+  );
+
+async function stored(db: LocalDocumentDatabase, path: string) {
+  return (await db.getDoc(db.doc(path))).data();
+}
+
+/** The member's own comments m1 and m2 on the post, each counted: the post counts three. */
+async function withTwoComments(db: LocalDocumentDatabase): Promise<void> {
+  const client = asClient(db, 'member');
+  for (const uid of ['m1', 'm2']) {
+    const batch = client.batch();
+    batch.set(client.doc(comment(uid)), signedComment(uid, 'member'));
+    batch.update(client.doc(post), { totalComments: client.increment(1), lastCommentId: uid });
+    expect(await outcome(batch.commit())).toBe('ok');
+  }
+}
+
+describe('a post’s comment count moves by one per comment', () => {
+  it.each([
+    ['one comment, the count naming it', ['m1'], 1, 'm1', 'ok'],
+    ['two comments for one step of the count', ['m1', 'm2'], 1, 'm1', 'permission-denied'],
+    ['two comments, the count naming the second', ['m1', 'm2'], 1, 'm2', 'permission-denied'],
+    ['one comment for two steps', ['m1'], 2, 'm1', 'permission-denied'],
+    ['one comment, the count naming another that is not written', ['m1'], 1, 'm9', 'permission-denied'],
+    ['one comment, the count naming the one already there', ['m1'], 1, 'c1', 'permission-denied'],
+  ])('written: %s', async (_, uids, step, named, expected) => {
+    const db = await seeded();
+    const client = asClient(db, 'member');
+    const batch = client.batch();
+    for (const uid of uids) batch.set(client.doc(comment(uid)), signedComment(uid, 'member'));
+    batch.update(client.doc(post), { totalComments: client.increment(step), lastCommentId: named });
+    expect(await outcome(batch.commit())).toBe(expected);
+    expect((await stored(db, post))?.['totalComments']).toBe(expected === 'ok' ? 2 : 1);
+    expect(await stored(db, comment('m1'))).toEqual(expected === 'ok' ? expect.anything() : undefined);
+  });
+
+  it.each([
+    ['one comment, the count naming it', ['m1'], -1, 'm1', 'ok', 2],
+    ['two comments for one step of the count', ['m1', 'm2'], -1, 'm1', 'permission-denied', 3],
+    ['one comment, the count naming the other that stays', ['m1'], -1, 'm2', 'permission-denied', 3],
+    ['one comment for two steps', ['m1'], -2, 'm1', 'permission-denied', 3],
+  ])('deleted: %s', async (_, uids, step, named, expected, count) => {
+    const db = await seeded();
+    await withTwoComments(db);
+    const client = asClient(db, 'member');
+    const batch = client.batch();
+    for (const uid of uids) batch.delete(client.doc(comment(uid)));
+    batch.update(client.doc(post), { totalComments: client.increment(step), lastCommentId: named });
+    expect(await outcome(batch.commit())).toBe(expected);
+    expect((await stored(db, post))?.['totalComments']).toBe(count);
+  });
+
+  it.each([
+    ['a signed-out visitor', 'visitor'],
+    ['another member', 'registrar'],
+    ['a stranger in the event', 'stranger'],
+  ] as const)('refuses %s taking down the member’s comment with its count', async (_, who) => {
+    const db = await seeded();
+    await withTwoComments(db);
+    const client = asClient(db, who);
+    const batch = client.batch();
+    batch.delete(client.doc(comment('m1')));
+    batch.update(client.doc(post), { totalComments: client.increment(-1), lastCommentId: 'm1' });
+    expect(await outcome(batch.commit())).toBe('permission-denied');
+    expect((await stored(db, post))?.['totalComments']).toBe(3);
+  });
+
+  it('lets a comment’s writer take it down with its count', async () => {
+    const db = await seeded();
+    const client = asClient(db, 'stranger');
+    const batch = client.batch();
+    batch.delete(client.doc(comment('c1')));
+    batch.update(client.doc(post), { totalComments: client.increment(-1), lastCommentId: 'c1' });
+    expect(await outcome(batch.commit())).toBe('ok');
+    expect((await stored(db, post))?.['totalComments']).toBe(0);
+  });
+});
