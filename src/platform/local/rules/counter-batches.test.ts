@@ -1,6 +1,7 @@
 import firestoreRules from '../../../../firestore.rules';
 import { LocalDocumentDatabase } from '../firestore/local-database';
 import { CALLERS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
+import { PUB_Q } from './cases/builders';
 import { signedComment } from './cases/hostile-writes';
 import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
 
@@ -103,5 +104,75 @@ describe('a post’s comment count moves by one per comment', () => {
     batch.update(client.doc(post), { totalComments: client.increment(-1), lastCommentId: 'c1' });
     expect(await outcome(batch.commit())).toBe('ok');
     expect((await stored(db, post))?.['totalComments']).toBe(0);
+  });
+});
+
+describe('a counter kept per person moves with that person’s own document only', () => {
+  const like = `${post}/feed-news-likes/member`;
+  const question = `${PUB_Q}/open/ask-questions-results/q1`;
+  const vote = `${question}/ask-questions-results-votes/member`;
+  const likeData = { uid: 'member', userId: 'member', postId: 'p1', eventId: 'pub', moduleId: 'feed', type: 'heart' };
+  const voteData = {
+    uid: 'member',
+    userId: 'member',
+    askQuestionsId: 'open',
+    askQuestionsResultId: 'q1',
+    eventId: 'pub',
+    moduleId: 'qm',
+  };
+  const counters = {
+    like: { counted: post, field: 'totalLikes', doc: like, data: likeData, before: 1 },
+    vote: { counted: question, field: 'totalVotes', doc: vote, data: voteData, before: 2 },
+  };
+
+  it.each([
+    ['like', 'its own document with one step', 'member', true, 1, 'ok'],
+    ['like', 'its own document with no step', 'member', true, 0, 'permission-denied'],
+    ['like', 'a step with no document', 'member', false, 1, 'permission-denied'],
+    ['like', 'its own document with two steps', 'member', true, 2, 'permission-denied'],
+    ['like', 'a stranger’s step on the member’s document', 'stranger', true, 1, 'permission-denied'],
+    ['like', 'a visitor’s step', 'visitor', true, 1, 'permission-denied'],
+    ['vote', 'its own document with one step', 'member', true, 1, 'ok'],
+    ['vote', 'its own document with two steps', 'member', true, 2, 'permission-denied'],
+    ['vote', 'a step with no document', 'member', false, 1, 'permission-denied'],
+    ['vote', 'another member’s step on the member’s document', 'registrar', true, 1, 'permission-denied'],
+  ] as const)('%s: %s', async (kind, _, who, withDocument, step, expected) => {
+    const db = await seeded();
+    const { counted, field, doc, data, before } = counters[kind];
+    const client = asClient(db, who);
+    const batch = client.batch();
+    if (withDocument) batch.set(client.doc(doc), data);
+    if (step) batch.update(client.doc(counted), { [field]: client.increment(step) });
+    expect(await outcome(batch.commit())).toBe(expected);
+    expect((await stored(db, counted))?.[field]).toBe(before + (expected === 'ok' ? step : 0));
+  });
+});
+
+describe('a first access counts once in each of the client’s two counters of the event', () => {
+  const profile = 'events/priv/modules/att/event-users/member';
+  const counter = (id: string) => `events/priv/counters/${id}`;
+
+  it.each([
+    ['the two counters of the event', ['event-users-firstaccess', 'priv|event-users-firstaccess'], 'ok'],
+    [
+      'a third counter beside them',
+      ['event-users-firstaccess', 'priv|event-users-firstaccess', 'spare'],
+      'permission-denied',
+    ],
+    ['a counter of another name', ['firstAccess'], 'permission-denied'],
+  ])('%s', async (_, ids, expected) => {
+    const db = await seeded();
+    await db.updateDoc(db.doc(profile), { firstAccess: false });
+    const client = asClient(db, 'member');
+    const batch = client.batch();
+    batch.update(client.doc(profile), { firstAccess: true });
+    for (const id of ids)
+      batch.set(
+        client.doc(counter(id)),
+        { count: client.increment(1), clientId: 'client', lastEventUser: { uid: 'member', moduleId: 'att' } },
+        { merge: true },
+      );
+    expect(await outcome(batch.commit())).toBe(expected);
+    expect((await stored(db, counter('event-users-firstaccess')))?.['count']).toBe(expected === 'ok' ? 5 : 4);
   });
 });
