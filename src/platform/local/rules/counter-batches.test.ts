@@ -160,6 +160,7 @@ describe('a first access counts once in each of the client’s two counters of t
       'permission-denied',
     ],
     ['a counter of another name', ['firstAccess'], 'permission-denied'],
+    ['one counter written twice', ['event-users-firstaccess', 'event-users-firstaccess'], 'permission-denied'],
   ])('%s', async (_, ids, expected) => {
     const db = await seeded();
     await db.updateDoc(db.doc(profile), { firstAccess: false });
