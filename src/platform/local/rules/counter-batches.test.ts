@@ -1,4 +1,5 @@
 import firestoreRules from '../../../../firestore.rules';
+import { EventCounter, firstAccessCounterPaths } from '../../../app/core/records/event-user';
 import { LocalDocumentDatabase } from '../firestore/local-database';
 import { CALLERS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
 import { PUB_Q } from './cases/builders';
@@ -175,5 +176,29 @@ describe('a first access counts once in each of the client’s two counters of t
       );
     expect(await outcome(batch.commit())).toBe(expected);
     expect((await stored(db, counter('event-users-firstaccess')))?.['count']).toBe(expected === 'ok' ? 5 : 4);
+  });
+
+  it('takes the counters as the app writes them, once', async () => {
+    const db = await seeded();
+    await db.updateDoc(db.doc(profile), { firstAccess: false });
+    const client = asClient(db, 'member');
+    const gate = {
+      getIncrement: (amount: number) => client.increment(amount),
+      setDocumentMerge: async () => undefined,
+    };
+    const event = { uid: 'priv', title: {}, creationDate: null, startDate: null, endDate: null } as never;
+    const counted = () => {
+      const batch = client.batch();
+      batch.update(client.doc(profile), { firstAccess: true });
+      for (const [type, path] of Object.entries(firstAccessCounterPaths('priv'))) {
+        const writer = new EventCounter(client.doc(path), 'client', 'count', event, type as never, gate);
+        const lastEventUser = { uid: 'member', moduleId: 'att' };
+        batch.set(client.doc(path), { ...writer.incrementData(1), lastEventUser, updatedDate: 1 }, { merge: true });
+      }
+      return outcome(batch.commit());
+    };
+    expect([await counted(), await counted()]).toEqual(['ok', 'permission-denied']);
+    expect((await stored(db, counter('event-users-firstaccess')))?.['count']).toBe(5);
+    expect((await stored(db, counter('priv|event-users-firstaccess')))?.['count']).toBe(1);
   });
 });
