@@ -112,14 +112,13 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
     }
   }
 
-  /** Checks each written path against the tree the whole write leaves, and returns that tree. */
-  private async checkWrite(writes: [string[], unknown][], now: number): Promise<unknown> {
+  /** Checks each written path against the tree the whole write leaves. */
+  private async checkWrite(writes: [string[], unknown][], now: number): Promise<void> {
+    if (!this.canWrite) return;
     const before = this.root;
     const after = writes.reduce((tree, [target, value]) => written(tree, target, value), before);
-    if (this.canWrite)
-      for (const [target] of writes)
-        if (!(await this.canWrite(target, { before, after, now }))) throw new RealtimePermissionError(target);
-    return after;
+    for (const [target] of writes)
+      if (!(await this.canWrite(target, { before, after, now }))) throw new RealtimePermissionError(target);
   }
 
   async set(path: string, value: unknown): Promise<void> {
