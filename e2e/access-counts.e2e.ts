@@ -10,6 +10,8 @@ const ALICE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
 const CLOUD = `events/${EVENT}/modules/${EVENT}-word-clouds/word-clouds/${EVENT}-cloud-words`;
 const COMING = `events/${EVENT}/modules/${EVENT}-appointments/appointments/demo-appointment-alice-coming`;
 const BOARDS = `events/${EVENT}/modules/${EVENT}-questions/asks-questions`;
+const FEED = `${EVENT}-feed`;
+const POST = `events/${EVENT}/modules/${FEED}/feed-news/demo-post-01`;
 
 const board = (page: Page) => page.locator('app-ask-questions').locator('visible=true');
 const rowOf = (page: Page, text: string) => board(page).getByTestId('question-row').filter({ hasText: text });
@@ -61,6 +63,49 @@ function askWithoutName(page: Page, boardId: string): Promise<string> {
       );
     },
     { boards: BOARDS, boardId, event: EVENT },
+  );
+}
+
+/**
+ * Comments on a demo post, written with the post's counter moved once and naming the first, as one
+ * batch through the page's client; each comment under the writer's own name, as the screen writes it.
+ */
+function commentsForOneStep(page: Page, count: number): Promise<string> {
+  return page.evaluate(
+    async ({ feed, event, count }) => {
+      const db = window.__talveraLocal!.platform.db;
+      const post = `events/${event}/modules/${feed}/feed-news/demo-post-01`;
+      const person = (
+        await db.getDoc(db.doc(`events/${event}/modules/${event}-attendees/event-users/demo-attendee`))
+      ).data()!;
+      const user = {
+        uid: 'demo-attendee',
+        creationDate: '',
+        name: person['name'],
+        photoUrl: person['photoUrl'] ?? '',
+        type: person['type'],
+        moduleId: `${event}-attendees`,
+        eventId: event,
+      };
+      const ids = Array.from({ length: count }, () => db.createId());
+      const batch = db.batch();
+      for (const uid of ids)
+        batch.set(db.doc(`${post}/feed-news-comments/${uid}`), {
+          uid,
+          postId: 'demo-post-01',
+          eventId: event,
+          moduleId: feed,
+          comment: `Commentaire ${uid.slice(0, 4)}`,
+          creationDate: new Date().toISOString(),
+          user,
+        });
+      batch.update(db.doc(post), { totalComments: db.increment(1), lastCommentId: ids[0], updatedDate: Date.now() });
+      return batch.commit().then(
+        () => 'ok',
+        (error: { code?: string }) => error.code ?? String(error),
+      );
+    },
+    { feed: FEED, event: EVENT, count },
   );
 }
 
@@ -170,6 +215,27 @@ describe('counts and addresses held by the rules', () => {
     expect(await askWithoutName(page, `${EVENT}-board-moderated`)).toBe('permission-denied');
     const moderated = await list(page, `${BOARDS}/${EVENT}-board-moderated/ask-questions-results`);
     expect(moderated.filter((question) => question['userId'] === '')).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('counts one comment per step of a post’s counter, on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await signedIn(page, ALICE, EVENT);
+    await fromMenu(page, 'Fil d’actualité', viewport.width < 768);
+    const feed = page.locator('app-feed-news').locator('visible=true');
+    await expect.poll(() => feed.getByTestId('feed-post').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const counted = async () => ((await page.evaluate((p) => window.__talveraDb!.get(p), POST)) ?? {})['totalComments'];
+    const before = await counted();
+
+    expect(await commentsForOneStep(page, 2)).toBe('permission-denied');
+    expect(await list(page, `${POST}/feed-news-comments`)).toHaveLength(before as number);
+    // The same write with one comment, as the screen makes it, goes through.
+    expect(await commentsForOneStep(page, 1)).toBe('ok');
+    expect(await counted()).toBe((before as number) + 1);
+    expect(await list(page, `${POST}/feed-news-comments`)).toHaveLength((before as number) + 1);
     expect(errors).toEqual([]);
     await context.close();
   });

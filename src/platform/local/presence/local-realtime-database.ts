@@ -4,8 +4,8 @@ export interface LocalRealtimeDatabaseOptions {
   now?: () => number;
   /** Follow the browser's online and offline events for ".info/connected". */
   watchNetwork?: boolean;
-  /** The access rules for writes; none lets every write through. */
-  canWrite?: (path: string[]) => Promise<boolean>;
+  /** The access rules for writes, given the whole tree before and after; none lets every write through. */
+  canWrite?: (path: string[], change: RealtimeChange) => Promise<boolean>;
   /** The access rules for reads (".info/connected" aside); none lets every read through. */
   canRead?: (path: string[]) => Promise<boolean>;
 }
@@ -25,6 +25,13 @@ interface Listener {
   path: string[];
   next: (value: unknown) => void;
   last: string | undefined;
+}
+
+/** A write as the rules judge it: the whole tree before and after, and the time its server stamps resolved to. */
+export interface RealtimeChange {
+  before: unknown;
+  after: unknown;
+  now: number;
 }
 
 interface DisconnectWrite {
@@ -67,6 +74,19 @@ function prune(value: unknown): unknown {
   return Object.keys(out).length ? out : null;
 }
 
+/** The tree with `value` at `path`, pruned; the given tree is left as it was. */
+function written(tree: unknown, path: string[], value: unknown): unknown {
+  if (!path.length) return prune(value);
+  const root: Tree = isTree(tree) ? structuredClone(tree) : {};
+  let node = root;
+  for (const segment of path.slice(0, -1)) {
+    if (!isTree(node[segment])) node[segment] = {};
+    node = node[segment] as Tree;
+  }
+  node[path[path.length - 1]] = value;
+  return prune(root);
+}
+
 /**
  * The realtime database in the page, for presence: a tree of nodes with value listeners,
  * ".info/connected", server timestamps and on-disconnect writes. The page is its own
@@ -78,7 +98,7 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
   private readonly listeners = new Set<Listener>();
   private disconnectWrites: DisconnectWrite[] = [];
   private readonly now: () => number;
-  private readonly canWrite?: (path: string[]) => Promise<boolean>;
+  private readonly canWrite?: (path: string[], change: RealtimeChange) => Promise<boolean>;
   private readonly canRead?: (path: string[]) => Promise<boolean>;
 
   constructor(options: LocalRealtimeDatabaseOptions = {}) {
@@ -92,28 +112,36 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
     }
   }
 
-  private async checkWrite(path: string[]): Promise<void> {
-    if (this.canWrite && !(await this.canWrite(path))) throw new RealtimePermissionError(path);
+  /** Checks each written path against the tree the whole write leaves. */
+  private async checkWrite(writes: [string[], unknown][], now: number): Promise<void> {
+    if (!this.canWrite) return;
+    const before = this.root;
+    const after = writes.reduce((tree, [target, value]) => written(tree, target, value), before);
+    for (const [target] of writes)
+      if (!(await this.canWrite(target, { before, after, now }))) throw new RealtimePermissionError(target);
   }
 
   async set(path: string, value: unknown): Promise<void> {
     const target = this.writablePath(path);
-    await this.checkWrite(target);
-    this.write(target, this.resolve(value));
+    const now = this.now();
+    await this.checkWrite([[target, this.resolve(value, now)]], now);
+    // Written on the tree as it stands once the rules answered.
+    this.write(target, this.resolve(value, now));
     this.notify();
   }
 
   async update(path: string, values: Record<string, unknown>): Promise<void> {
-    const base = this.writablePath(path);
-    const resolved = this.resolve(values);
-    if (!isTree(resolved)) throw new Error('update() takes an object of child paths');
-    const targets = Object.entries(resolved).map(([key, value]): [string[], unknown] => [
-      [...base, ...splitPath(key)],
-      value,
-    ]);
-    for (const [target] of targets) await this.checkWrite(target);
+    const now = this.now();
+    const targets = this.childWrites(this.writablePath(path), values, now);
+    await this.checkWrite(targets, now);
     for (const [target, value] of targets) this.write(target, value);
     this.notify();
+  }
+
+  private childWrites(base: string[], values: unknown, now: number): [string[], unknown][] {
+    const resolved = this.resolve(values, now);
+    if (!isTree(resolved)) throw new Error('update() takes an object of child paths');
+    return Object.entries(resolved).map(([key, value]): [string[], unknown] => [[...base, ...splitPath(key)], value]);
   }
 
   private async checkRead(path: string[]): Promise<void> {
@@ -156,7 +184,14 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
   private async registerDisconnect(write: DisconnectWrite): Promise<void> {
     this.disconnectWrites.push(write);
     try {
-      await this.checkWrite(write.path);
+      // Judged as if it ran now, on the tree as it stands.
+      const now = this.now();
+      await this.checkWrite(
+        write.kind === 'set'
+          ? [[write.path, this.resolve(write.value, now)]]
+          : this.childWrites(write.path, write.value, now),
+        now,
+      );
     } catch (error) {
       this.disconnectWrites = this.disconnectWrites.filter((kept) => kept !== write);
       throw error;
@@ -173,8 +208,9 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
     this.connected = false;
     const writes = this.disconnectWrites;
     this.disconnectWrites = [];
+    const now = this.now();
     for (const write of writes) {
-      const value = this.resolve(write.value);
+      const value = this.resolve(write.value, now);
       if (write.kind === 'set') this.write(write.path, value);
       else
         for (const [key, child] of Object.entries(value as Tree)) this.write([...write.path, ...splitPath(key)], child);
@@ -194,26 +230,15 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
     return segments;
   }
 
-  private resolve(value: unknown): unknown {
-    if (isServerTimestamp(value)) return this.now();
-    if (Array.isArray(value)) return value.map((item) => this.resolve(item));
-    if (isTree(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, this.resolve(v)]));
+  private resolve(value: unknown, now: number): unknown {
+    if (isServerTimestamp(value)) return now;
+    if (Array.isArray(value)) return value.map((item) => this.resolve(item, now));
+    if (isTree(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, this.resolve(v, now)]));
     return value;
   }
 
   private write(path: string[], value: unknown): void {
-    if (!path.length) {
-      this.root = prune(value);
-      return;
-    }
-    const root: Tree = isTree(this.root) ? structuredClone(this.root) : {};
-    let node = root;
-    for (const segment of path.slice(0, -1)) {
-      if (!isTree(node[segment])) node[segment] = {};
-      node = node[segment] as Tree;
-    }
-    node[path[path.length - 1]] = value;
-    this.root = prune(root);
+    this.root = written(this.root, path, value);
   }
 
   private valueAt(path: string): unknown {

@@ -121,7 +121,7 @@ describe('a chat names its last message’s sender as the message does', () => {
 
 describe('the client’s first-access counters', () => {
   const profile = 'events/priv/modules/att/event-users/member';
-  const counter = 'events/priv/counters/firstAccess';
+  const counter = 'events/priv/counters/event-users-firstaccess';
   const firstAccess = (client: SecuredDocumentDatabase, who: DocumentData, clientId = 'client') =>
     client.runTransaction(async (tx) => {
       await tx.get(client.doc(profile));

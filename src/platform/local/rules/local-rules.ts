@@ -3,9 +3,10 @@ import storageRules from '../../../../storage.rules';
 import databaseRules from '../../../../database.rules.json';
 import type { LocalAuth } from '../auth/local-auth';
 import type { LocalDocumentDatabase } from '../firestore/local-database';
+import type { RealtimeChange } from '../presence/local-realtime-database';
 import type { StorageAccess } from '../storage/local-file-storage';
 import { evaluateExpression, RulesEvaluator } from './rules-evaluator';
-import { RuleError } from './rule-values';
+import { RealtimeSnapshot, RuleError } from './rule-values';
 import { type Expr, parseExpression, parseRulesOnDemand } from './rules-parser';
 import {
   firestoreRulesEvaluator,
@@ -80,47 +81,118 @@ export function storageGuard(
   };
 }
 
-type JsonRules = { [key: string]: JsonRules | string };
+type JsonRules = { [key: string]: JsonRules | string | boolean };
+
+/** The rules' conditions, each parsed once; a JSON `true`/`false` stands for itself. */
+function conditionCache(): (source: string | boolean) => Expr {
+  const compiled = new Map<string, Expr>();
+  return (source) => {
+    const text = String(source);
+    let found = compiled.get(text);
+    if (!found) compiled.set(text, (found = parseExpression(text)));
+    return found;
+  };
+}
+
+const realtimeRoot = () => (databaseRules as { rules: JsonRules }).rules;
+
+/** The rule node under `node` for one path segment, and the `$` name it binds, if any. */
+function ruleChild(node: JsonRules, segment: string): { next: JsonRules; variable?: string } | null {
+  const own = node[segment];
+  if (typeof own === 'object') return { next: own };
+  const variable = Object.keys(node).find((key) => key.startsWith('$'));
+  const next = variable ? node[variable] : undefined;
+  return typeof next === 'object' ? { next, variable } : null;
+}
+
+function childOf(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? ((value as Record<string, unknown>)[key] ?? null) : null;
+}
 
 /**
  * Decides realtime-database reads or writes under `database.rules.json`: any ".read" (".write")
  * on the way to the node grants, as the realtime database's rules cascade. The conditions use
  * `auth` and the `$` names of the path.
  */
-function realtimeGuard(identity: RulesIdentity, kind: '.read' | '.write'): (path: string[]) => Promise<boolean> {
-  const root = (databaseRules as { rules: JsonRules }).rules;
-  const compiled = new Map<string, Expr>();
-  const expr = (source: string) => {
-    let found = compiled.get(source);
-    if (!found) compiled.set(source, (found = parseExpression(source)));
-    return found;
-  };
+function realtimeGuard(
+  identity: RulesIdentity,
+  kind: '.read' | '.write',
+): (path: string[]) => Promise<{ granted: boolean; scope: Record<string, unknown> }> {
+  const expr = conditionCache();
   return async (path) => {
     const auth = await identity.current();
     const scope: Record<string, unknown> = { auth: auth ? { uid: auth.uid, token: auth.token } : null };
-    let node: JsonRules = root;
-    const conditions: string[] = [];
+    let node: JsonRules = realtimeRoot();
+    const conditions: (string | boolean)[] = [];
     for (const segment of path) {
-      if (typeof node[kind] === 'string') conditions.push(node[kind]);
-      const variable = Object.keys(node).find((key) => key.startsWith('$'));
-      const next = node[segment] ?? (variable ? node[variable] : undefined);
-      if (typeof next !== 'object') break;
-      if (node[segment] === undefined && variable) scope[variable] = segment;
-      node = next;
+      if (node[kind] !== undefined && typeof node[kind] !== 'object') conditions.push(node[kind]);
+      const found = ruleChild(node, segment);
+      if (!found) break;
+      if (found.variable) scope[found.variable] = segment;
+      node = found.next;
     }
-    if (typeof node[kind] === 'string') conditions.push(node[kind]);
-    return conditions.some((condition) => evaluate(expr(condition), scope));
+    if (node[kind] !== undefined && typeof node[kind] !== 'object') conditions.push(node[kind]);
+    return { granted: conditions.some((condition) => evaluate(expr(condition), scope)), scope };
   };
 }
 
-/** Realtime-database writes under `database.rules.json`. */
-export function realtimeWriteGuard(identity: RulesIdentity): (path: string[]) => Promise<boolean> {
-  return realtimeGuard(identity, '.write');
+/**
+ * Checks a write's new data against every ".validate" it reaches: those on the way to the written
+ * node (its ancestors change too) and those of the written subtree. Unlike ".write" they do not
+ * cascade: all must hold. A node the write leaves empty is not validated (a delete always is valid).
+ */
+function realtimeValidator(): (path: string[], change: RealtimeChange, scope: Record<string, unknown>) => boolean {
+  const expr = conditionCache();
+  const holds = (node: JsonRules, before: unknown, after: unknown, scope: Record<string, unknown>) =>
+    after === null ||
+    node['.validate'] === undefined ||
+    typeof node['.validate'] === 'object' ||
+    evaluate(expr(node['.validate']), {
+      ...scope,
+      data: new RealtimeSnapshot(before),
+      newData: new RealtimeSnapshot(after),
+    });
+  const subtree = (node: JsonRules, before: unknown, after: unknown, scope: Record<string, unknown>): boolean => {
+    if (!holds(node, before, after, scope)) return false;
+    if (typeof after !== 'object' || after === null) return true;
+    return Object.keys(after).every((key) => {
+      const found = ruleChild(node, key);
+      if (!found) return true;
+      const inner = found.variable ? { ...scope, [found.variable]: key } : scope;
+      return subtree(found.next, childOf(before, key), childOf(after, key), inner);
+    });
+  };
+  return (path, change, scope) => {
+    const base = { ...scope, root: new RealtimeSnapshot(change.before), now: change.now };
+    let node: JsonRules = realtimeRoot();
+    let [before, after] = [change.before, change.after];
+    for (const segment of path) {
+      if (!holds(node, before, after, base)) return false;
+      const found = ruleChild(node, segment);
+      if (!found) return true;
+      node = found.next;
+      [before, after] = [childOf(before, segment), childOf(after, segment)];
+    }
+    return subtree(node, before, after, base);
+  };
+}
+
+/** Realtime-database writes under `database.rules.json`: granted by a ".write", shaped as every ".validate" says. */
+export function realtimeWriteGuard(
+  identity: RulesIdentity,
+): (path: string[], change?: RealtimeChange) => Promise<boolean> {
+  const guard = realtimeGuard(identity, '.write');
+  const validate = realtimeValidator();
+  return async (path, change) => {
+    const { granted, scope } = await guard(path);
+    return granted && (!change || validate(path, change, scope));
+  };
 }
 
 /** Realtime-database reads under `database.rules.json`: nobody reads a node no ".read" grants. */
 export function realtimeReadGuard(identity: RulesIdentity): (path: string[]) => Promise<boolean> {
-  return realtimeGuard(identity, '.read');
+  const guard = realtimeGuard(identity, '.read');
+  return async (path) => (await guard(path)).granted;
 }
 
 function evaluate(condition: Expr, scope: Record<string, unknown>): boolean {

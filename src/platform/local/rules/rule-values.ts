@@ -91,6 +91,56 @@ class MapDiff {
     this.keys((key) => !(key in this.left) || !(key in this.right) || !ruleEquals(this.left[key], this.right[key]));
 }
 
+/**
+ * A node of the realtime database as its JSON rules see it (`data`, `newData`, `root`): a value
+ * with `val()`, `exists()`, `child()`, `hasChild()`, `hasChildren()` and the type tests.
+ */
+export class RealtimeSnapshot {
+  constructor(private readonly value: unknown) {}
+
+  call(name: string, args: unknown[]): unknown {
+    switch (name) {
+      case 'val':
+        return this.value ?? null;
+      case 'exists':
+        return this.value !== null && this.value !== undefined;
+      case 'child':
+        return new RealtimeSnapshot(this.at(args[0]));
+      case 'hasChild':
+        return this.at(args[0]) !== null;
+      case 'hasChildren': {
+        const tree = this.tree();
+        if (args.length === 0) return tree !== null;
+        if (!Array.isArray(args[0])) throw new RuleError('hasChildren() takes a list of names');
+        return tree !== null && args[0].every((key) => typeof key === 'string' && tree[key] != null);
+      }
+      case 'isString':
+        return typeof this.value === 'string';
+      case 'isNumber':
+        return typeof this.value === 'number';
+      case 'isBoolean':
+        return typeof this.value === 'boolean';
+    }
+    throw new RuleError(`no method ${name} on a node`);
+  }
+
+  private tree(): Record<string, unknown> | null {
+    const value = this.value;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  }
+
+  private at(path: unknown): unknown {
+    if (typeof path !== 'string') throw new RuleError('child() takes a path');
+    let node: unknown = this.value;
+    for (const key of path.split('/').filter(Boolean)) {
+      node = typeof node === 'object' && node !== null ? ((node as Record<string, unknown>)[key] ?? null) : null;
+    }
+    return node ?? null;
+  }
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return (
     typeof value === 'object' &&
@@ -103,6 +153,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
     !(value instanceof QueryList) &&
     !(value instanceof QueryUnknown) &&
     !(value instanceof RuleDuration) &&
+    !(value instanceof RealtimeSnapshot) &&
     !isTimestamp(value)
   );
 }
@@ -221,6 +272,7 @@ function items(value: unknown, name: string): unknown[] {
 }
 
 export function method(target: unknown, name: string, args: unknown[]): unknown {
+  if (target instanceof RealtimeSnapshot) return target.call(name, args);
   if (target instanceof QueryFacts) {
     if (name !== 'get') throw new RuleError(`the query does not fix the whole map for ${name}()`);
     let value: unknown = target;

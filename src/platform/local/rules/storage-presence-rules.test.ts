@@ -196,23 +196,27 @@ describe('file storage rules on the embedded platform', () => {
 describe('presence rules on the embedded platform', () => {
   const realtime = (auth: RulesAuth) => new LocalRealtimeDatabase({ canWrite: realtimeWriteGuard(identity(auth)) });
 
+  const status = (state: string) => ({ state, eventId: 'e1', lastChanged: { '.sv': 'timestamp' } });
+
   it('lets a person write only their own status node', async () => {
     const db = realtime(ANNA);
-    await db.set('status/anna', { state: 'online' });
-    await db.update('status/anna', { state: 'away' });
-    await expect(db.set('status/bob', { state: 'offline' })).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await db.set('status/anna', status('online'));
+    await db.update('status/anna', { state: 'offline' });
+    await expect(db.set('status/bob', status('offline'))).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
     await expect(db.update('status', { 'bob/state': 'offline' })).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
-    await expect(db.onDisconnect('status/bob').set({ state: 'offline' })).rejects.toMatchObject({
+    await expect(db.onDisconnect('status/bob').set(status('offline'))).rejects.toMatchObject({
       code: 'PERMISSION_DENIED',
     });
-    expect(await db.get('status')).toEqual({ anna: { state: 'away' } });
+    expect(await db.get('status')).toEqual({
+      anna: { state: 'offline', eventId: 'e1', lastChanged: expect.any(Number) },
+    });
     // A refused disconnect write never runs.
     db.goOffline();
     expect(await db.get('status/bob')).toBeNull();
   });
 
   it('refuses a visitor', async () => {
-    await expect(realtime(null).set('status/anna', { state: 'online' })).rejects.toMatchObject({
+    await expect(realtime(null).set('status/anna', status('online'))).rejects.toMatchObject({
       code: 'PERMISSION_DENIED',
     });
   });

@@ -160,7 +160,7 @@ export function baseFixture(): Record<string, DocumentData> {
     'events/priv/modules/sched/tracks/t1': { uid: 't1', eventId: 'priv', datas: [] },
     'events/priv/modules/att/custom-fields/cf1': { uid: 'cf1', eventId: 'priv' },
     'events/priv/custom-fields/cf1': { uid: 'cf1', eventId: 'priv' },
-    'events/priv/counters/firstAccess': { count: 4, clientId: 'client', type: 'onEvent' },
+    'events/priv/counters/event-users-firstaccess': { count: 4, clientId: 'client', type: 'onEvent' },
     'events/priv/modules/att/custom-fields/cf-select': { uid: 'cf-select', eventId: 'priv', options: [] },
     [`${PRIV_ATT}/event-users/other`]: eventUser('priv', 'att', 'other'),
     [PRIV_APPT]: { uid: 'appt', eventId: 'priv', type: 29, options: {} },

@@ -239,7 +239,7 @@ export const groupsCountersCases: RuleCase[] = [
   {
     who: 'member',
     op: 'update',
-    path: 'events/priv/counters/firstAccess',
+    path: 'events/priv/counters/event-users-firstaccess',
     data: { count: 5 },
     allowed: false,
     why: 'a count without the first access it counts',
@@ -247,7 +247,7 @@ export const groupsCountersCases: RuleCase[] = [
   {
     who: 'member',
     op: 'update',
-    path: 'events/priv/counters/firstAccess',
+    path: 'events/priv/counters/event-users-firstaccess',
     data: { count: 50 },
     allowed: false,
     why: 'counts one',
@@ -255,7 +255,7 @@ export const groupsCountersCases: RuleCase[] = [
   {
     who: 'stranger',
     op: 'update',
-    path: 'events/priv/counters/firstAccess',
+    path: 'events/priv/counters/event-users-firstaccess',
     data: { count: 5 },
     allowed: false,
     why: 'not in the event',
@@ -263,7 +263,7 @@ export const groupsCountersCases: RuleCase[] = [
   {
     who: 'visitor',
     op: 'update',
-    path: 'events/priv/counters/firstAccess',
+    path: 'events/priv/counters/event-users-firstaccess',
     data: { count: 5 },
     allowed: false,
     why: 'a visitor counts nothing',
@@ -271,7 +271,7 @@ export const groupsCountersCases: RuleCase[] = [
   {
     who: 'member',
     op: 'update',
-    path: 'events/priv/counters/firstAccess',
+    path: 'events/priv/counters/event-users-firstaccess',
     data: { clientId: 'poor' },
     allowed: false,
     why: 'the count moved to another client',
@@ -279,7 +279,7 @@ export const groupsCountersCases: RuleCase[] = [
   {
     who: 'member',
     op: 'create',
-    path: 'events/priv/counters/onUser',
+    path: 'events/priv/counters/priv|event-users-firstaccess',
     data: { count: 1, clientId: 'client' },
     allowed: false,
     why: 'a first count without the first access it counts',
@@ -287,7 +287,7 @@ export const groupsCountersCases: RuleCase[] = [
   {
     who: 'member',
     op: 'create',
-    path: 'events/pub/counters/onUser',
+    path: 'events/pub/counters/pub|event-users-firstaccess',
     data: { count: 1, clientId: 'poor' },
     allowed: false,
     why: 'a client without credits counts nothing',
