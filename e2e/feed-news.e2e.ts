@@ -198,6 +198,37 @@ describe('news feed', () => {
     },
   );
 
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'the people of a post’s reactions that $answers show their error, not an empty list, and its retry lists them on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, phone } = await open(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`);
+        await openFeed(page, FEED_LABEL, phone);
+        const post = postOf(page, 'demo-post-01');
+        await expect.poll(async () => clean(await likes(post).textContent()), { timeout: 15_000 }).toBe('2');
+        await faultNow(page, { pattern: '^\\*/event-users$', mode });
+        await post.getByTestId('reactions-summary').click();
+        const list = page.locator('app-feed-news-list-reaction').locator('visible=true');
+        await expect.poll(() => list.getByTestId('reactions-error').count(), { timeout: 40_000 }).toBe(1);
+        expect(await list.getByTestId('reactions-error').textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await list.getByTestId('reactions-retry').click();
+        // Of the two reactions, one is from a staff member, who is not listed.
+        await expect
+          .poll(async () => (await list.getByTestId('reaction-person').allTextContents()).map(clean), {
+            timeout: 15_000,
+          })
+          .toEqual([expect.stringContaining('Bruno Petit')]);
+        expect(await list.getByTestId('reactions-error').count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('phone: paging by scrolling, the long press, the reactions list and a moderated post', async () => {
     const { page, context, errors } = await open(browser, PHONE);
     try {
