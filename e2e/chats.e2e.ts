@@ -271,14 +271,19 @@ describe('chats and discussion groups', () => {
     await alice.context.close();
   });
 
-  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
-    'chats that $answers show the error, not "no discussion", and its retry lists them, on $name',
-    async ({ mode, viewport }) => {
+  it.each(
+    [
+      { read: 'chats', pattern: '^\\*/chats$' },
+      { read: 'the chats’ newest messages', pattern: '^\\*/chat-messages$' },
+    ].flatMap((read) => faultCases({ never: 'never answer', fail: 'fail' }).map((row) => ({ ...read, ...row }))),
+  )(
+    '$read that $answers show the error, not "no discussion", and its retry lists them, on $name',
+    async ({ pattern, mode, viewport }) => {
       const phone = viewport.width < 768;
       const { page, context, errors } = await openPage(browser, viewport);
       await context.addInitScript(installFaults, 5000);
       try {
-        await enterEvent(page, SEEDED, () => setFault(page, { pattern: '^\\*/chats$', mode }));
+        await enterEvent(page, SEEDED, () => setFault(page, { pattern, mode }));
         await tapChats(page, phone);
         const error = list(page).getByTestId('chats-error');
         await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
@@ -292,9 +297,12 @@ describe('chats and discussion groups', () => {
           .click({ timeout: 5_000 })
           .catch(() => undefined);
         await expect.poll(() => names(page), { timeout: 20_000 }).toContain('Adrien Petit');
+        await expect
+          .poll(() => rowOf(page, 'Adrien Petit').textContent(), { timeout: 20_000 })
+          .toContain('Je passe à votre stand vers 10 h.');
         expect(await error.count()).toBe(0);
-        // What the fault itself logs: the chats' read and the route's wait for them.
-        expect(errors.filter((text) => !/getChatsOnStore|initChats/.test(text))).toEqual([]);
+        // What the fault itself logs: the chats' reads and the route's wait for them.
+        expect(errors.filter((text) => !/getChatsOnStore|getMessagesOfChatsOnStore|initChats/.test(text))).toEqual([]);
       } finally {
         await context.close();
       }
