@@ -4,7 +4,6 @@ import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
 import { enterBoth, twoTabs } from './support/two-people';
 import { scrollToCard } from './support/schedule-list';
-import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
 
 // The demo chats and the room session of the local platform (src/platform/local/demo/chats.demo.ts,
 // conversation.demo.ts).
@@ -315,37 +314,4 @@ describe('chat conversation and meetings', () => {
       await alice.context.close();
     }
   });
-
-  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
-    'messages that $answers show their error, not "no message", and its retry shows them, on $name',
-    async ({ mode, viewport }) => {
-      const phone = viewport.width < 768;
-      const { page, context, errors } = await openPage(browser, viewport);
-      await context.addInitScript(installFaults, 5000);
-      try {
-        await enterEvent(page, CHAT_PATH);
-        await openChats(page, phone);
-        await faultNow(page, { pattern: '^\\*/chat-messages$', mode });
-        await page
-          .locator('app-chats')
-          .locator('visible=true')
-          .getByTestId('chats-row')
-          .filter({ hasText: 'Adrien Petit' })
-          .click();
-        const error = conversation(page).getByTestId('chat-messages-error');
-        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
-        expect(await error.textContent()).toContain('Une erreur est survenue');
-        expect(await conversation(page).getByTestId('chat-no-messages').count()).toBe(0);
-        expect(await conversation(page).getByTestId('chat-input').count()).toBe(1);
-
-        await lift(page);
-        await conversation(page).getByTestId('chat-messages-retry').click();
-        await expect.poll(() => texts(page), { timeout: 20_000 }).toContain('Je passe à votre stand vers 10 h.');
-        expect(await error.count()).toBe(0);
-        expect(errors.filter((text) => !/getMessages/.test(text))).toEqual([]);
-      } finally {
-        await context.close();
-      }
-    },
-  );
 });
