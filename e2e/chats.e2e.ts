@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
-import { faultCases, installFaults, lift, setFault } from './support/read-faults';
+import { faultCases, faultNow, installFaults, lift, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
@@ -271,14 +271,19 @@ describe('chats and discussion groups', () => {
     await alice.context.close();
   });
 
-  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
-    'chats that $answers show the error, not "no discussion", and its retry lists them, on $name',
-    async ({ mode, viewport }) => {
+  it.each(
+    [
+      { read: 'chats', pattern: '^\\*/chats$' },
+      { read: 'the chats’ newest messages', pattern: '^\\*/chat-messages$' },
+    ].flatMap((read) => faultCases({ never: 'never answer', fail: 'fail' }).map((row) => ({ ...read, ...row }))),
+  )(
+    '$read that $answers show the error, not "no discussion", and its retry lists them, on $name',
+    async ({ pattern, mode, viewport }) => {
       const phone = viewport.width < 768;
       const { page, context, errors } = await openPage(browser, viewport);
       await context.addInitScript(installFaults, 5000);
       try {
-        await enterEvent(page, SEEDED, () => setFault(page, { pattern: '^\\*/chats$', mode }));
+        await enterEvent(page, SEEDED, () => setFault(page, { pattern, mode }));
         await tapChats(page, phone);
         const error = list(page).getByTestId('chats-error');
         await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
@@ -292,9 +297,43 @@ describe('chats and discussion groups', () => {
           .click({ timeout: 5_000 })
           .catch(() => undefined);
         await expect.poll(() => names(page), { timeout: 20_000 }).toContain('Adrien Petit');
+        await expect
+          .poll(() => rowOf(page, 'Adrien Petit').textContent(), { timeout: 20_000 })
+          .toContain('Je passe à votre stand vers 10 h.');
         expect(await error.count()).toBe(0);
-        // What the fault itself logs: the chats' read and the route's wait for them.
-        expect(errors.filter((text) => !/getChatsOnStore|initChats/.test(text))).toEqual([]);
+        // What the fault itself logs: the chats' reads and the route's wait for them.
+        expect(errors.filter((text) => !/getChatsOnStore|getMessagesOfChatsOnStore|initChats/.test(text))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'a chat opened from a profile whose messages $answers shows their error, not "no message", and its retry shows them, on $name',
+    async ({ mode, viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, SEEDED);
+        await openProfile(page, 'Bruno Petit', 'bru', phone);
+        await faultNow(page, { pattern: '^\\*/chat-messages$', mode });
+        await profile(page).getByTestId('profile-start-chat').click();
+        const conversation = page.locator('app-chat-details').locator('visible=true');
+        const error = conversation.getByTestId('chat-messages-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await error.textContent()).toContain('Une erreur est survenue');
+        expect(await conversation.getByTestId('chat-no-messages').count()).toBe(0);
+        expect(await conversation.getByTestId('chat-input').count()).toBe(1);
+
+        await lift(page);
+        await conversation.getByTestId('chat-messages-retry').click();
+        await expect
+          .poll(() => conversation.getByTestId('chat-message-text').allInnerTexts(), { timeout: 20_000 })
+          .toContain('On déjeune ensemble ?');
+        expect(await error.count()).toBe(0);
+        expect(errors.filter((text) => !/getMessages/.test(text))).toEqual([]);
       } finally {
         await context.close();
       }

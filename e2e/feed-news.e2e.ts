@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
 import { demoSeeded, twoTabs } from './support/two-people';
+import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
 
 // The demo feeds of the local platform (src/platform/local/demo/feed-news.demo.ts).
 const EVENT = 'demo-public-event';
@@ -165,6 +166,68 @@ describe('news feed', () => {
       await context.close();
     }
   }, 180_000);
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'comments of a post that $answers show their error, not "no comment", and its retry shows them on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`);
+        await openFeed(page, FEED_LABEL, phone);
+        const post = postOf(page, 'demo-post-01');
+        await expect.poll(async () => clean(await comments(post).textContent()), { timeout: 15_000 }).toContain('1');
+        await faultNow(page, { pattern: '/feed-news-comments$', mode });
+        await post.getByTestId('comment-button').click();
+        const view = page.locator('app-feed-news-comments').locator('visible=true');
+        await expect.poll(() => view.getByTestId('comments-error').count(), { timeout: 40_000 }).toBe(1);
+        expect(await view.getByTestId('comments-error').textContent()).toContain('Une erreur est survenue');
+        expect(await view.getByTestId('comment-box').count()).toBe(1);
+
+        await lift(page);
+        await view.getByTestId('comments-retry').click();
+        await expect
+          .poll(() => view.getByTestId('comment-text').allTextContents(), { timeout: 15_000 })
+          .toEqual(['Nous vous attendons nombreux !']);
+        expect(await view.getByTestId('comments-error').count()).toBe(0);
+        // The fault script also runs in the video's sandboxed frame, which has no session storage.
+        expect(errors.filter((text) => !text.includes('sessionStorage'))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'the people of a post’s reactions that $answers show their error, not an empty list, and its retry lists them on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, phone } = await open(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`);
+        await openFeed(page, FEED_LABEL, phone);
+        const post = postOf(page, 'demo-post-01');
+        await expect.poll(async () => clean(await likes(post).textContent()), { timeout: 15_000 }).toBe('2');
+        await faultNow(page, { pattern: '^\\*/event-users$', mode });
+        await post.getByTestId('reactions-summary').click();
+        const list = page.locator('app-feed-news-list-reaction').locator('visible=true');
+        await expect.poll(() => list.getByTestId('reactions-error').count(), { timeout: 40_000 }).toBe(1);
+        expect(await list.getByTestId('reactions-error').textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await list.getByTestId('reactions-retry').click();
+        // Of the two reactions, one is from a staff member, who is not listed.
+        await expect
+          .poll(async () => (await list.getByTestId('reaction-person').allTextContents()).map(clean), {
+            timeout: 15_000,
+          })
+          .toEqual([expect.stringContaining('Bruno Petit')]);
+        expect(await list.getByTestId('reactions-error').count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('phone: paging by scrolling, the long press, the reactions list and a moderated post', async () => {
     const { page, context, errors } = await open(browser, PHONE);

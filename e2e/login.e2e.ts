@@ -38,6 +38,22 @@ async function mailsTo(page: Page, address: string, source: string): Promise<Mai
   return all.filter((mail) => mail.to.includes(address) && mail.source === source);
 }
 
+/** From now on, the texts of every snackbar the page shows, even one gone again. */
+async function recordSnackbars(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __snackbars: string[] }).__snackbars = seen;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('mat-snack-bar-container')) {
+        const text = bar.textContent?.trim() ?? '';
+        if (text && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const snackbarsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __snackbars: string[] }).__snackbars);
+
 async function giveEmail(page: Page, email: string) {
   await field(page, 'login-email').fill(email);
   await page.getByTestId('login-email-submit').click();
@@ -103,11 +119,12 @@ describe('login, events list and password reset', () => {
     await context.close();
   });
 
-  it.each(SIZES)(
-    'a registered newcomer confirms the e-mailed code, creates a password and enters the event on $name',
-    async ({ viewport }) => {
+  it.each(SIZES.flatMap((size) => (['the button', 'two Enters'] as const).map((confirm) => ({ ...size, confirm }))))(
+    'a registered newcomer confirms the e-mailed code with $confirm, creates a password and enters the event on $name',
+    async ({ viewport, confirm }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       await loginPage(page);
+      await recordSnackbars(page);
       await giveEmail(page, NEWCOMER);
 
       // The time shows from the countdown's first tick, a second after the code is sent.
@@ -120,7 +137,13 @@ describe('login, events list and password reset', () => {
       expect(code).toMatch(/^\d{6}$/);
 
       await field(page, 'login-code').fill(code!);
-      await page.getByTestId('login-code-submit').click();
+      if (confirm === 'the button') {
+        await page.getByTestId('login-code-submit').click();
+      } else {
+        // A second check of a code already used would be refused and say the code is invalid.
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+      }
       await expect
         .poll(() => page.getByTestId('login-password-help').textContent())
         .toContain('Créez un mot de passe pour accéder à votre compte');
@@ -138,6 +161,7 @@ describe('login, events list and password reset', () => {
       // Only one event: the events list gives way to it.
       await expect.poll(() => page.getByTestId('event-title').textContent()).toBe(PUBLIC_TITLE);
       expect(path(page)).toBe('/event/demo-public-event/widget/demo-public-event-home');
+      expect(await snackbarsSeen(page)).not.toContainEqual(expect.stringContaining('invalide'));
       expect(errors).toEqual([]);
       await context.close();
     },

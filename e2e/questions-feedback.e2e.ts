@@ -2,6 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { demoSeeded, fromMenu, list, signedIn, twoTabs } from './support/two-people';
+import { enterEvent } from './support/demo';
+import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 
 // The demo boards and forms of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
 const EVENT = 'demo-public-event';
@@ -131,4 +133,33 @@ describe('questions to the speakers and feedback', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'a feedback form whose answers $answers shows their error, not a blank form, and its retry shows it on $name',
+    async ({ mode, viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, `events/${EVENT}`, () => setFault(page, { pattern: '/feedback-results$', mode }));
+        await fromMenu(page, 'Vos avis', phone);
+        const list = page.locator('app-feedbacks').locator('visible=true');
+        const row = list.getByTestId('feedbacks-row').filter({ hasText: 'Votre avis sur le salon' });
+        await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+        await row.click();
+        const form = page.locator('app-feedback').locator('visible=true');
+        await expect.poll(() => form.getByTestId('feedback-answers-error').count(), { timeout: 40_000 }).toBe(1);
+        expect(await form.getByTestId('feedback-answers-error').textContent()).toContain('Une erreur est survenue');
+        expect(await form.getByTestId('feedback-send').count()).toBe(0);
+
+        await lift(page);
+        await form.getByTestId('feedback-answers-retry').click();
+        await expect.poll(() => form.getByTestId('feedback-question').count(), { timeout: 20_000 }).toBe(3);
+        expect(await form.getByTestId('feedback-answers-error').count()).toBe(0);
+        expect(errors.filter((text) => !/feedback-results|getFeedbacksOfEvent results/.test(text))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

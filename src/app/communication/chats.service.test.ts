@@ -151,6 +151,32 @@ describe('loading the chats of an event', () => {
     expect(lastChats()).toEqual(['c1']);
   });
 
+  it('marks the chats as failed when their newest messages cannot be read, and a retry clears the mark', async () => {
+    const { db, store, SChats, write, ofType } = setUp();
+    await write(`${BASE}/c1`, testChat('c1', { eventId: 'e1', type: 1, options: links(null, null) }));
+    await write(`${BASE}/c1/chat-messages/m1`, testMessage('m1', 'c1', '2026-01-01T10:00:00.000Z'));
+    const listen = vi.mocked(db.onQuerySnapshot).getMockImplementation()!;
+    let refuse = true;
+    vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, observer) => {
+      const group = (query as unknown as { source?: { id?: string } }).source?.id;
+      if (!refuse || group !== 'chat-messages') return listen(query, observer);
+      queueMicrotask(() => observer.error?.(Object.assign(new Error('unavailable'), { code: 'unavailable' }) as never));
+      return () => undefined;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: [] }), eventId: 'e1' }));
+    SChats.getChatsOnStore('e1');
+    await settle();
+    expect(SChats.loadFailed()).toBe(true);
+
+    refuse = false;
+    SChats.retryChats('e1');
+    await settle(50);
+    expect(SChats.loadFailed()).toBe(false);
+    const messages = ofType('[Chats Service] Get all messages').at(-1)!['payload'] as { uid: string }[];
+    expect(messages.map((message) => message.uid)).toEqual(['m1']);
+  });
+
   it('closes every listener on unsubscribeChats', async () => {
     const { store, SChats, chatsUp, listeners } = setUp();
     store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', groups: [] }), eventId: 'e1' }));

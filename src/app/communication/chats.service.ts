@@ -152,10 +152,16 @@ export class ChatsService {
     if (chats.length === 0) return;
     this.messageListeners = combineLatest(
       chats.map((chat) => this.getMessagesOfSpecificChat(chat.eventId, chat.moduleId, chat.uid, 1)),
-    ).subscribe({
-      next: (newest) => this.store.dispatch(GetAllMessages({ payload: newest.flat(), eventId })),
-      error: (error: unknown) => console.error('[ChatsService] getMessagesOfChatsOnStore:', error),
-    });
+    )
+      .pipe(withinReadWait('[ChatsService] getMessagesOfChatsOnStore'))
+      .subscribe({
+        next: (newest) => this.store.dispatch(GetAllMessages({ payload: newest.flat(), eventId })),
+        error: (error: unknown) => {
+          console.error('[ChatsService] getMessagesOfChatsOnStore:', error);
+          // Without their newest messages the rows would show no text and no unread mark.
+          this.loadFailed.set(true);
+        },
+      });
   }
 
   /** The chat's newest `count` messages, newest first, live. */

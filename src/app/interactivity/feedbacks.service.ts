@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { combineLatest, filter, map, Subscription, take } from 'rxjs';
 import { where } from '../core/firestore/constraints';
@@ -18,6 +18,7 @@ import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { closeWithEvent, eventPartQuery } from '../frame';
 import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readOnce } from '../core/helpers/queries/read-once';
+import { withinReadWait } from '../core/helpers/queries/bounded-wait';
 import { SHOWN_ONLY } from './shown-items';
 
 /** A feedback form as stored: the fields that place its answers. */
@@ -41,6 +42,8 @@ export class FeedbacksService {
 
   /** One answers listener per form, kept until `unsubscribeAll`. */
   private readonly results = new Map<string, Subscription>();
+  /** Forms whose answers failed or gave no answer within the wait: their screen shows an error. */
+  readonly resultsFailed = signal<ReadonlyMap<string, StoredFeedback>>(new Map());
 
   constructor() {
     closeWithEvent('FeedbacksService', this);
@@ -76,6 +79,14 @@ export class FeedbacksService {
     this.forms.close();
     this.results.forEach((subscription) => subscription.unsubscribe());
     this.results.clear();
+    this.resultsFailed.set(new Map());
+  }
+
+  /** After a failed read: the answers of the forms that failed are asked again. */
+  retryResults(): void {
+    const failed = [...this.resultsFailed().values()];
+    this.resultsFailed.set(new Map());
+    for (const form of failed) this.followResults(form);
   }
 
   /** Once the forms are flagged and an event user exists, follows that person's answers to the form. */
@@ -97,10 +108,18 @@ export class FeedbacksService {
         )
         .subscribe((uid) =>
           listener.add(
-            this.SFirestore.valueChangesDocuments<FeedbackResult>(path, [where('userId', '==', uid)]).subscribe({
-              next: (answers) => this.storeAnswers(form.uid, answers),
-              error: (error: unknown) => console.error('[FeedbacksService] getFeedbacksOfEvent results:', error),
-            }),
+            this.SFirestore.valueChangesDocuments<FeedbackResult>(path, [where('userId', '==', uid)])
+              .pipe(withinReadWait('[FeedbacksService] getFeedbacksOfEvent results'))
+              .subscribe({
+                next: (answers) => this.storeAnswers(form.uid, answers),
+                error: (error: unknown) => {
+                  console.error('[FeedbacksService] getFeedbacksOfEvent results:', error);
+                  // Shown blank, the form would let the person overwrite answers they cannot see.
+                  listener.unsubscribe();
+                  if (this.results.get(form.uid) === listener) this.results.delete(form.uid);
+                  this.resultsFailed.set(new Map(this.resultsFailed()).set(form.uid, form));
+                },
+              }),
           ),
         ),
     );

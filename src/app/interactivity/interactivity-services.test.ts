@@ -242,6 +242,36 @@ describe('the feedback answers', () => {
     expect(merged.payload.map((result) => result.uid).sort()).toEqual(['f1-a', 'f1-b', 'f2-a']);
     expect(ofType('[Feedbacks Service] Get all feedbacks results').length).toBeGreaterThan(1);
   });
+
+  it('mark a form whose answers cannot be read, and a retry that reads them clears the mark', async () => {
+    const { db, write, store, ofType, flagUp } = setUp();
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+    await write('events/e1/modules/fm/feedbacks/f1', { uid: 'f1', eventId: 'e1', moduleId: 'fm', visibility: true });
+    await write(`${RESULTS}/f1-a`, { uid: 'f1-a', feedbackId: 'f1', userId: 'u1' });
+    const listen = vi.mocked(db.onQuerySnapshot).getMockImplementation()!;
+    let refuse = true;
+    vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, observer) => {
+      const path = (query as unknown as { source?: { path?: string } }).source?.path;
+      if (!refuse || path !== RESULTS) return listen(query, observer);
+      queueMicrotask(() => observer.error?.(Object.assign(new Error('unavailable'), { code: 'unavailable' }) as never));
+      return () => undefined;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const SFeedbacks = TestBed.inject(FeedbacksService);
+    SFeedbacks.getFeedbacksOfEvent('e1');
+    await flagUp('initFeedbacks');
+    await settle();
+    expect([...SFeedbacks.resultsFailed().keys()]).toEqual(['f1']);
+
+    refuse = false;
+    SFeedbacks.retryResults();
+    await settle();
+    expect(SFeedbacks.resultsFailed().size).toBe(0);
+    const stored = ofType('[Feedbacks Service] Get all feedbacks results').at(-1) as unknown as {
+      payload: { uid: string }[];
+    };
+    expect(stored.payload.map((result) => result.uid)).toEqual(['f1-a']);
+  });
 });
 
 describe('checkAccessible', () => {

@@ -5,7 +5,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
-import { of, throwError } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TypeLogin, TypeModule, TypeUser, type Container, type Event, type Module } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
@@ -332,6 +332,21 @@ describe('LoginModalComponent', () => {
       await component.verifyCodeNumber();
       expect(component.createPasswordView()).toBe(true);
       expect(component.countdown.running).toBe(false);
+    });
+
+    it('checks the code once for two Enters in a row, and says nothing is wrong with it', async () => {
+      const check = new Subject<boolean>();
+      auth.sendCodeNumber.mockReturnValue(of({ code: 200, result: null, message: '' }));
+      auth.verifyCodeNumber.mockReturnValue(check);
+      await toCodeStep();
+      const first = component.verifyCodeNumber();
+      await component.verifyCodeNumber();
+      check.next(true);
+      check.complete();
+      await first;
+      expect(auth.verifyCodeNumber).toHaveBeenCalledTimes(1);
+      expect(component.createPasswordView()).toBe(true);
+      expect(messages.snackbar).not.toHaveBeenCalledWith('login.invalid_code', { tone: 'error' });
     });
 
     it('starts no countdown when the code could not be sent, and offers a new code at once', async () => {

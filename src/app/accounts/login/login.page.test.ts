@@ -422,6 +422,21 @@ describe('LoginPage', () => {
       expect(page.countdown.running).toBe(false);
     });
 
+    it('runs one check for two Enters in a row on the code', async () => {
+      const check = new Subject<boolean>();
+      const { page, auth } = await atCodeView();
+      auth.verifyCodeNumber.mockReturnValue(check);
+      fill(page, { codeNumber: '123456' });
+      const first = page.verifyCodeNumber();
+      await page.verifyCodeNumber();
+      check.next(true);
+      check.complete();
+      await first;
+      expect(auth.verifyCodeNumber).toHaveBeenCalledTimes(1);
+      expect(page.createPasswordView()).toBe(true);
+      expect(page.activeLoader()).toBe(false);
+    });
+
     it('says a wrong code is invalid and stays', async () => {
       const { page, auth, snackbars } = await atCodeView();
       auth.verifyCodeNumber.mockReturnValue(of(false));

@@ -80,6 +80,8 @@ export class FirstAccessSteps {
   /** The back end compares the typed code with the one it sent, only while the window is open. */
   async verifyCodeNumber(): Promise<void> {
     const { activeLoader, countdown } = this.host;
+    // A second Enter (or press) while a check runs would send the same code twice.
+    if (activeLoader()) return;
     if (countdown.expired) return this.refuse('login.error_send_email_code');
     const code = this.host.controls.codeNumber.getRawValue();
     const user = this.host.user();

@@ -25,7 +25,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, arrowBack, exitOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { combineLatest, distinctUntilChanged, filter, Subscription, take } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, firstValueFrom, from, Subscription, take } from 'rxjs';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { isPhoneLayout, isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { readOnce } from '../../core/helpers/queries/read-once';
@@ -83,6 +85,7 @@ export interface ChatChangeView {
     TranslatePipe,
     SafeHtmlPipe,
     VisioComponent,
+    LoadErrorComponent,
   ],
   templateUrl: './chat-details.component.html',
   styleUrl: './chat-details.component.scss',
@@ -122,6 +125,8 @@ export class ChatDetailsComponent {
   protected readonly interlocutor = signal<EventUser | null>(null);
   protected readonly chatVisio = signal<Visio | null>(null);
   protected readonly messages = signal<ChatMessage[]>([]);
+  /** The first read of the messages: until it answers the list is not known to be empty. */
+  protected readonly messagesRead = signal<'loading' | 'shown' | 'failed'>('loading');
   protected readonly message = signal('');
   protected readonly uploadedFile = signal<string | null>(null);
   protected readonly loaderUploadPic = signal(false);
@@ -238,15 +243,28 @@ export class ChatDetailsComponent {
       const since = count === FIRST_READ ? undefined : this.messages().at(-1)?.sendAt;
       const read = since
         ? await this.SConversation.readMessagesSince(eventId, moduleId, chatId, since, count)
-        : await this.SConversation.readMessages(eventId, moduleId, chatId, count);
+        : await firstValueFrom(
+            from(this.SConversation.readMessages(eventId, moduleId, chatId, count)).pipe(
+              withinReadWait('ChatDetailsComponent.getMessages'),
+            ),
+          );
       if (chatId !== this.ids.chatId) return;
+      if (count === FIRST_READ) this.messagesRead.set('shown');
       const next = mergeMessages(this.messages(), read, count === FIRST_READ);
       if (deepEqual(next, this.messages())) return;
       this.messages.set(next);
       this.scrollToBottom();
     } catch (error) {
       console.error('[ChatDetailsComponent] getMessages', error);
+      // Without its first read the conversation would claim to have no message.
+      if (count === FIRST_READ && chatId === this.ids.chatId) this.messagesRead.set('failed');
     }
+  }
+
+  /** After a failed first read: the messages are read again. */
+  protected retryMessages(): void {
+    this.messagesRead.set('loading');
+    void this.getMessages(FIRST_READ);
   }
 
   /** The header of a chat shown as a page: a group's name, the other person's, or the module's. */
@@ -467,6 +485,7 @@ export class ChatDetailsComponent {
     this.chat.set(null);
     this.interlocutor.set(null);
     this.messages.set([]);
+    this.messagesRead.set('loading');
     this.init = false;
     this.initScrolling = false;
   }

@@ -21,6 +21,8 @@ import { arrowUndo } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import type { User } from '../../core/records';
 import type { FeedComment, FeedLike, FeedPost } from '../../core/records/feed-news';
 import { TypeReaction } from '../../core/records/enums';
@@ -40,7 +42,7 @@ const BOX_MIN_HEIGHT = '50px';
 /** The comments of one post, under the post and its reaction bar. */
 @Component({
   selector: 'app-feed-news-comments',
-  imports: [FormsModule, IonIcon, TranslatePipe, SafeHtmlPipe, FeedNewsReactComponent],
+  imports: [FormsModule, IonIcon, TranslatePipe, SafeHtmlPipe, FeedNewsReactComponent, LoadErrorComponent],
   templateUrl: './feed-news-comments.component.html',
   styleUrl: './feed-news-comments.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,6 +69,9 @@ export class FeedNewsCommentsComponent {
   readonly user = signal<User | null>(null);
   readonly eventUser = this.context.eventUser;
   readonly comments = signal<FeedComment[]>([]);
+  /** The comments failed or gave no answer within the wait: an error with a retry, not "no comment". */
+  protected readonly commentsFailed = signal(false);
+  private commentsStream: Subscription | null = null;
   readonly likes = signal<FeedLike[]>([]);
   readonly textArea = signal('');
   /** A comment is being stored: the send button waits, so one tap stores one comment. */
@@ -225,19 +230,33 @@ export class FeedNewsCommentsComponent {
         .select(selectCurrentUser)
         .pipe(distinctUntilChanged(same))
         .subscribe((user) => this.user.set(user ?? null)),
-      this.SFeedNews.getCommentsOfPost(eventId, moduleId, postId).subscribe({
-        next: (comments) => this.comments.set(comments),
-        error: (error: unknown) => console.error('[FeedNewsCommentsComponent] comments:', error),
-      }),
       this.SFeedNews.getLikesOfPost(eventId, moduleId, postId).subscribe({
         next: (likes) => this.likes.set(likes),
         error: (error: unknown) => console.error('[FeedNewsCommentsComponent] likes:', error),
       }),
     );
+    this.followComments();
+  }
+
+  /** Opens the post's comments afresh: on entry, and as the retry after a failed read. */
+  protected followComments(): void {
+    this.commentsStream?.unsubscribe();
+    this.commentsFailed.set(false);
+    this.commentsStream = this.SFeedNews.getCommentsOfPost(this.eventId(), this.moduleId(), this.postId())
+      .pipe(withinReadWait('FeedNewsCommentsComponent.comments'))
+      .subscribe({
+        next: (comments) => this.comments.set(comments),
+        error: (error: unknown) => {
+          console.error('[FeedNewsCommentsComponent] comments:', error);
+          this.commentsFailed.set(true);
+        },
+      });
   }
 
   private stop(): void {
     this.streams.forEach((stream) => stream.unsubscribe());
     this.streams = [];
+    this.commentsStream?.unsubscribe();
+    this.commentsStream = null;
   }
 }

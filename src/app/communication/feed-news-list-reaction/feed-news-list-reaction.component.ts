@@ -6,6 +6,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, type Subscription } from 'rxjs';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { moduleFieldDefinitions } from '../../core/helpers/records/person-fields';
 import { TypeUser, type Event, type EventUser } from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
@@ -24,7 +26,7 @@ import { eventUserTags, groupReactions, personsOfKind, type GroupedReaction } fr
 /** The people who reacted to a post, all together or by kind, leading to their profiles. */
 @Component({
   selector: 'app-feed-news-list-reaction',
-  imports: [IonSegment, IonSegmentButton, TranslatePipe],
+  imports: [IonSegment, IonSegmentButton, TranslatePipe, LoadErrorComponent],
   templateUrl: './feed-news-list-reaction.component.html',
   styleUrl: './feed-news-list-reaction.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,9 +51,13 @@ export class FeedNewsListReactionComponent implements OnInit {
   private readonly fieldsOfModule = new Map<string, Subscription>();
   private readonly triples = new Map<string, ComputedCustomField[]>();
   private streams: Subscription[] = [];
+  /** The people failed or gave no answer within the wait: an error with a retry, not an empty list. */
+  protected readonly personsFailed = signal(false);
+  private personsStream: Subscription | null = null;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
+      this.personsStream?.unsubscribe();
       this.streams.forEach((stream) => stream.unsubscribe());
       this.fieldsOfModule.forEach((stream) => stream.unsubscribe());
     });
@@ -59,22 +65,32 @@ export class FeedNewsListReactionComponent implements OnInit {
 
   ngOnInit(): void {
     this.groupedReaction.set(groupReactions(this.listIcons, this.likes()));
+    this.followPersons();
+  }
+
+  /** The people behind the reactions: on opening, and as the retry after a failed read. */
+  protected followPersons(): void {
     const ids = [...new Set(this.likes().map((like) => like.userId))];
     const eventId = this.event().uid;
-    this.streams.push(
-      combineLatest([
-        this.SEventUsers.valueChangesSpecificEventUsersForEvent(eventId, TypeUser.ATTENDEE, ids),
-        this.SEventUsers.valueChangesSpecificEventUsersForEvent(eventId, TypeUser.SPEAKER, ids),
-      ]).subscribe({
+    this.personsStream?.unsubscribe();
+    this.personsFailed.set(false);
+    this.personsStream = combineLatest([
+      this.SEventUsers.valueChangesSpecificEventUsersForEvent(eventId, TypeUser.ATTENDEE, ids),
+      this.SEventUsers.valueChangesSpecificEventUsersForEvent(eventId, TypeUser.SPEAKER, ids),
+    ])
+      .pipe(withinReadWait('FeedNewsListReactionComponent.persons'))
+      .subscribe({
         next: ([attendees, speakers]) => {
           const people = [...attendees, ...speakers];
           this.allUser.set(people);
           for (const moduleId of new Set(people.map((person) => person.moduleId))) this.getCustomFields(moduleId);
           this.segmentChanged(this.segment());
         },
-        error: (error: unknown) => console.error('[FeedNewsListReactionComponent] persons:', error),
-      }),
-    );
+        error: (error: unknown) => {
+          console.error('[FeedNewsListReactionComponent] persons:', error);
+          this.personsFailed.set(true);
+        },
+      });
   }
 
   segmentChanged(value: string): void {

@@ -103,6 +103,11 @@ export class AskQuestionsComponent extends EmbeddedScreen {
   /** Opens the board's questions afresh (the retry after a failed read). */
   private followQuestions: (() => void) | null = null;
   protected readonly eventUserVotes = signal<AskQuestionsVote[]>([]);
+  /** The viewer's own votes failed or gave no answer: without them a like could not be taken back. */
+  protected readonly votesFailed = signal(false);
+  private followVotes: (() => void) | null = null;
+  /** Either read of the list failed: the list gives way to the error and its retry. */
+  protected readonly listFailed = computed(() => this.questionsFailed() || this.votesFailed());
   protected readonly textQuestion = signal('');
   protected readonly markQuestionAnonymous = signal(false);
   protected readonly submitting = signal(false);
@@ -284,8 +289,9 @@ export class AskQuestionsComponent extends EmbeddedScreen {
 
   /** After a failed read: the boards, or the board's questions, are asked again. */
   protected retry(): void {
-    if (this.questionsFailed()) {
-      this.followQuestions?.();
+    if (this.listFailed()) {
+      if (this.questionsFailed()) this.followQuestions?.();
+      if (this.votesFailed()) this.followVotes?.();
       return;
     }
     this.waiting.set(true);
@@ -301,28 +307,38 @@ export class AskQuestionsComponent extends EmbeddedScreen {
     this.questionsFailed.set(false);
     this.followQuestions = null;
     this.eventUserVotes.set([]);
+    this.votesFailed.set(false);
+    this.followVotes = null;
     if (!ids.eventId || !ids.moduleId || !ids.askQuestionsId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     this.eventUserKnown.set(true);
     this.waiting.set(true);
     this.streams.push(this.boardsIn.wait());
     const user$ = this.store.select(selectMyEventUser).pipe(distinctUntilChanged(same));
-    this.streams.push(
-      user$
-        .pipe(
-          map((user) => user?.uid ?? null),
-          distinctUntilChanged(),
-          switchMap((uid) =>
-            uid
-              ? this.SAsksQuestions.getAskQuestionsEventUserVotes(ids.eventId, ids.moduleId, ids.askQuestionsId, uid)
-              : of([]),
-          ),
-        )
-        .subscribe({
-          next: (votes) => this.eventUserVotes.set(votes),
-          error: (error: unknown) => console.error('[AskQuestionsComponent] votes:', error),
-        }),
+    const votes$ = user$.pipe(
+      map((user) => user?.uid ?? null),
+      distinctUntilChanged(),
+      switchMap((uid) =>
+        uid
+          ? this.SAsksQuestions.getAskQuestionsEventUserVotes(ids.eventId, ids.moduleId, ids.askQuestionsId, uid).pipe(
+              withinReadWait('AskQuestionsComponent.votes'),
+            )
+          : of([]),
+      ),
     );
+    this.followVotes = () => {
+      this.votesFailed.set(false);
+      this.streams.push(
+        votes$.subscribe({
+          next: (votes) => this.eventUserVotes.set(votes),
+          error: (error: unknown) => {
+            console.error('[AskQuestionsComponent] votes:', error);
+            this.votesFailed.set(true);
+          },
+        }),
+      );
+    };
+    this.followVotes();
     // Only a board that the lists would offer opens, and only under its own module.
     const board$ = this.store.select(selectAskQuestionsFor(0, null)).pipe(
       switchMap((moduleBoards) =>

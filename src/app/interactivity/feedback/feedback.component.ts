@@ -98,6 +98,8 @@ export class FeedbackComponent extends EmbeddedScreen {
   );
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
   protected readonly results = computed(() => this.feedback()?.eventUserResults ?? []);
+  /** The person's answers to this form could not be read: an error with a retry, not a blank form. */
+  protected readonly answersFailed = computed(() => this.SFeedbacks.resultsFailed().has(this.ids().feedbackId));
   protected readonly shownQuestions = computed(() =>
     (this.feedback()?.questions ?? []).filter((question) => question.visibility !== false),
   );
@@ -198,6 +200,10 @@ export class FeedbackComponent extends EmbeddedScreen {
   private routeIds() {
     const eventId = this.route.eventId();
     return { eventId, moduleId: this.route.moduleId(), feedbackId: this.route.id('feedbackId'), sessionId: eventId };
+  }
+
+  protected retryAnswers(): void {
+    this.SFeedbacks.retryResults();
   }
 
   /** After a failed read: the forms are asked again. */

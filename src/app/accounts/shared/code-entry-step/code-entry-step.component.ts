@@ -26,4 +26,9 @@ export class CodeEntryStepComponent {
 
   readonly verify = output<void>();
   readonly resend = output<void>();
+
+  /** Enter checks the code like the button, which a running check disables: a second Enter waits for it. */
+  protected onEnter(): void {
+    if (!this.busy()) this.verify.emit();
+  }
 }
