@@ -594,4 +594,82 @@ describe('a start-up read that fails or never answers', () => {
       }
     },
   );
+
+  // The home tiles, a session, a profile and the favourite people: tapped, and reloaded on their address.
+  const ownPages = [
+    {
+      screen: 'the home tiles',
+      label: 'Accueil',
+      fault: { pattern: '^\\*/widgets$' },
+      ways: ['reloaded'],
+      error: 'widgets-error',
+      retry: 'widgets-retry',
+      shown: 'widget-tile',
+    },
+    {
+      screen: 'a session',
+      label: 'Programme',
+      row: 'session-card',
+      name: 'Ouverture du salon',
+      fault: { pattern: '/schedules/s-opening$' },
+      ways: ['tapped', 'reloaded'],
+      error: 'session-error',
+      retry: 'session-retry',
+      shown: 'session-header',
+    },
+    {
+      screen: 'a profile',
+      label: 'Intervenants',
+      row: 'person-name',
+      name: 'Claire Dubois',
+      fault: { pattern: '^\\*/event-users$', value: 'demo-speaker-claire' },
+      ways: ['tapped', 'reloaded'],
+      error: 'profile-error',
+      retry: 'profile-retry',
+      shown: 'profile-header',
+    },
+    {
+      screen: 'the favourite people',
+      label: 'Mes favoris',
+      row: 'favorite-folder',
+      name: 'Personnes favorites',
+      fault: { pattern: `^events/${DEMO_EVENT}/modules/[^/]+/event-users$` },
+      ways: ['tapped', 'reloaded'],
+      error: 'favorite-persons-error',
+      retry: 'favorite-persons-retry',
+      shown: 'favorite-person-row',
+    },
+  ].flatMap(({ ways, ...screen }) => ways.flatMap((way) => cases.map((row) => ({ ...screen, way, ...row }))));
+
+  it.each(ownPages)(
+    '$screen $way while its read $answers shows its error, not a spinner, and its retry shows it on $size',
+    async ({ label, row, name, fault, way, error, retry, shown, mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}`);
+        await openFromMenu(page, label, viewport.width < 768);
+        if (row) {
+          const entry = visible(page, row).filter({ hasText: name });
+          await expect.poll(() => entry.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+          if (way === 'tapped') await faultNow(page, { ...fault, mode });
+          await entry.first().click();
+        }
+        if (way === 'reloaded') {
+          await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+          await setFault(page, { ...fault, mode });
+          await page.reload();
+        }
+        await expect.poll(() => visible(page, error).count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, shown).count()).toBe(0);
+        expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, retry).click();
+        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        expect(await visible(page, error).count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
 });
