@@ -6,6 +6,13 @@ import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc, signInOnS
 import { faultNow, installFaults, lift, setFault } from './support/read-faults';
 
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/** One's own profile, from the side menu's picture (behind the header's menu button on phones). */
+async function openOwnProfile(page: Page, phone: boolean): Promise<void> {
+  if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+  await page.getByTestId('menu-avatar').locator('visible=true').click();
+}
+
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const loginTitle = async (page: Page) => (await page.getByTestId('login-title').allTextContents())[0] ?? null;
 
@@ -595,7 +602,8 @@ describe('a start-up read that fails or never answers', () => {
     },
   );
 
-  // The home tiles, a session, a profile and the favourite people: tapped, and reloaded on their address.
+  // The home tiles, a session, a profile, one's own profile's form and the favourite people: tapped,
+  // and reloaded on their address.
   const ownPages = [
     {
       screen: 'the home tiles',
@@ -629,6 +637,18 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'profile-header',
     },
     {
+      screen: 'one’s own profile’s form',
+      label: 'avatar',
+      row: 'header-edit-profile',
+      name: '',
+      fault: { pattern: '^\\*/event-users$', value: DEMO_ATTENDEE.uid },
+      // Reloaded, the same read is the person's own record at the event's entry, which has its own error.
+      ways: ['tapped'],
+      error: 'profile-edit-error',
+      retry: 'profile-edit-retry',
+      shown: 'profile-edit-name',
+    },
+    {
       screen: 'the favourite people',
       label: 'Mes favoris',
       row: 'favorite-folder',
@@ -647,7 +667,8 @@ describe('a start-up read that fails or never answers', () => {
       const { page, context } = await faultyPage(browser, viewport);
       try {
         await enterEvent(page, `events/${DEMO_EVENT}`);
-        await openFromMenu(page, label, viewport.width < 768);
+        if (label === 'avatar') await openOwnProfile(page, viewport.width < 768);
+        else await openFromMenu(page, label, viewport.width < 768);
         if (row) {
           const entry = visible(page, row).filter({ hasText: name });
           await expect.poll(() => entry.count(), { timeout: 20_000 }).toBeGreaterThan(0);
