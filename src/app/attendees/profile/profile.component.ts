@@ -46,7 +46,7 @@ import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns, profi
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext, screenHeader } from '../../frame';
+import { absolutePath, eventPath, screenContext, screenHeader } from '../../frame';
 
 /** One person's profile in an event: header, QR code, description, groups, e-mail and fields. */
 @Component({
@@ -288,11 +288,10 @@ export class ProfileComponent {
     if (event) this.getEventUserProfile(event);
   }
 
-  /** From a person who is not in the event, back to the event's home. */
+  /** From a person who is not in the event, back to the event's home page. */
   protected leaveMissing(): void {
-    this.navCtrl
-      .navigateBack(['event', this.eventId()])
-      .catch((error: unknown) => console.error('ProfileComponent.leaveMissing', error));
+    const target = absolutePath(this.event()?.homePage) || eventPath(this.eventId());
+    this.navCtrl.navigateRoot(target).catch((error: unknown) => console.error('ProfileComponent.leaveMissing', error));
   }
 
   private async takeProfile(event: Event, person: EventUser): Promise<void> {
