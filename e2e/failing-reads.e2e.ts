@@ -626,6 +626,18 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'session-header',
     },
     {
+      screen: 'the next session',
+      label: 'Agenda du salon',
+      row: 'session-card',
+      name: '',
+      // The shown session's own listener is open already: only the next one's read is hit.
+      fault: { pattern: '/schedules/[^/]+$' },
+      ways: ['stepped to'],
+      error: 'session-error',
+      retry: 'session-retry',
+      shown: 'session-header',
+    },
+    {
       screen: 'a profile',
       label: 'Intervenants',
       row: 'person-name',
@@ -674,6 +686,12 @@ describe('a start-up read that fails or never answers', () => {
           await expect.poll(() => entry.count(), { timeout: 20_000 }).toBeGreaterThan(0);
           if (way === 'tapped') await faultNow(page, { ...fault, mode });
           await entry.first().click();
+        }
+        if (way === 'stepped to') {
+          // The session before it is shown, then its own read is the one that goes wrong.
+          await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+          await faultNow(page, { ...fault, mode });
+          await visible(page, 'session-next').click();
         }
         if (way === 'reloaded') {
           await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);

@@ -328,8 +328,10 @@ export class SessionComponent implements OnInit {
         },
         error: (error: unknown) => {
           console.error('[SessionComponent] getSession', error);
-          // A session already shown stays; only a page with nothing to show turns to the error.
-          if (sessionId === this.sessionId() && !this.session()) this.failed.set(true);
+          // The shown session stays on an error of its own stream; another one (the previous step's) goes.
+          if (sessionId !== this.sessionId() || this.session()?.uid === sessionId) return;
+          this.session.set(null);
+          this.failed.set(true);
         },
       });
   }
