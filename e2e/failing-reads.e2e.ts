@@ -6,6 +6,13 @@ import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc, signInOnS
 import { faultNow, installFaults, lift, setFault } from './support/read-faults';
 
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/** One's own profile, from the side menu's picture (behind the header's menu button on phones). */
+async function openOwnProfile(page: Page, phone: boolean): Promise<void> {
+  if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+  await page.getByTestId('menu-avatar').locator('visible=true').click();
+}
+
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const loginTitle = async (page: Page) => (await page.getByTestId('login-title').allTextContents())[0] ?? null;
 
@@ -601,6 +608,116 @@ describe('a start-up read that fails or never answers', () => {
         await lift(page);
         await visible(page, retry).click();
         await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBe(1);
+        expect(await visible(page, error).count()).toBe(0);
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  // The home tiles, a session, a profile, one's own profile's form and the favourite people: tapped,
+  // and reloaded on their address.
+  const ownPages = [
+    {
+      screen: 'the home tiles',
+      label: 'Accueil',
+      fault: { pattern: '^\\*/widgets$' },
+      ways: ['reloaded'],
+      error: 'widgets-error',
+      retry: 'widgets-retry',
+      shown: 'widget-tile',
+    },
+    {
+      screen: 'a session',
+      label: 'Programme',
+      row: 'session-card',
+      name: 'Ouverture du salon',
+      fault: { pattern: '/schedules/s-opening$' },
+      ways: ['tapped', 'reloaded'],
+      error: 'session-error',
+      retry: 'session-retry',
+      shown: 'session-header',
+    },
+    {
+      screen: 'the next session',
+      label: 'Agenda du salon',
+      row: 'session-card',
+      name: '',
+      // The shown session's own listener is open already: only the next one's read is hit.
+      fault: { pattern: '/schedules/[^/]+$' },
+      ways: ['stepped to'],
+      error: 'session-error',
+      retry: 'session-retry',
+      shown: 'session-header',
+    },
+    {
+      screen: 'a profile',
+      label: 'Intervenants',
+      row: 'person-name',
+      name: 'Claire Dubois',
+      fault: { pattern: '^\\*/event-users$', value: 'demo-speaker-claire' },
+      ways: ['tapped', 'reloaded'],
+      error: 'profile-error',
+      retry: 'profile-retry',
+      shown: 'profile-header',
+    },
+    {
+      screen: 'one’s own profile’s form',
+      label: 'avatar',
+      row: 'header-edit-profile',
+      name: '',
+      fault: { pattern: '^\\*/event-users$', value: DEMO_ATTENDEE.uid },
+      // Reloaded, the same read is the person's own record at the event's entry, which has its own error.
+      ways: ['tapped'],
+      error: 'profile-edit-error',
+      retry: 'profile-edit-retry',
+      shown: 'profile-edit-name',
+    },
+    {
+      screen: 'the favourite people',
+      label: 'Mes favoris',
+      row: 'favorite-folder',
+      name: 'Personnes favorites',
+      fault: { pattern: `^events/${DEMO_EVENT}/modules/[^/]+/event-users$` },
+      ways: ['tapped', 'reloaded'],
+      error: 'favorite-persons-error',
+      retry: 'favorite-persons-retry',
+      shown: 'favorite-person-row',
+    },
+  ].flatMap(({ ways, ...screen }) => ways.flatMap((way) => cases.map((row) => ({ ...screen, way, ...row }))));
+
+  it.each(ownPages)(
+    '$screen $way while its read $answers shows its error, not a spinner, and its retry shows it on $size',
+    async ({ label, row, name, fault, way, error, retry, shown, mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}`);
+        if (label === 'avatar') await openOwnProfile(page, viewport.width < 768);
+        else await openFromMenu(page, label, viewport.width < 768);
+        if (row) {
+          const entry = visible(page, row).filter({ hasText: name });
+          await expect.poll(() => entry.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+          if (way === 'tapped') await faultNow(page, { ...fault, mode });
+          await entry.first().click();
+        }
+        if (way === 'stepped to') {
+          // The session before it is shown, then its own read is the one that goes wrong.
+          await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+          await faultNow(page, { ...fault, mode });
+          await visible(page, 'session-next').click();
+        }
+        if (way === 'reloaded') {
+          await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+          await setFault(page, { ...fault, mode });
+          await page.reload();
+        }
+        await expect.poll(() => visible(page, error).count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, shown).count()).toBe(0);
+        expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
+
+        await lift(page);
+        await visible(page, retry).click();
+        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);
         expect(await visible(page, error).count()).toBe(0);
       } finally {
         await close(context);

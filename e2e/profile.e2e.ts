@@ -18,9 +18,13 @@ const ATTENDEES = `${DEMO_EVENT}-attendees`;
 const ATTENDEES_LABEL = 'Participants';
 const ELODIE = 'demo-person-elodie-garnier';
 const ADRIEN = 'Adrien Petit';
+const ADRIEN_UID = 'demo-person-adrien-petit';
 
 interface ListHooks {
-  __talveraDb: { list(collectionPath: string): Promise<Record<string, unknown>[]> };
+  __talveraDb: {
+    list(collectionPath: string): Promise<Record<string, unknown>[]>;
+    delete(path: string): Promise<void>;
+  };
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -208,5 +212,35 @@ describe('profile page', () => {
       }
     },
     120_000,
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a profile reloaded once the person has left the event says so, and its back leads to the event’s home, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ADRIEN_UID}`);
+        await openFromSettledMenu(page, ATTENDEES_LABEL, phone);
+        await openPerson(page, ADRIEN, 'adrien');
+        await page.evaluate(
+          (doc) => (window as unknown as ListHooks).__talveraDb.delete(doc),
+          `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ADRIEN_UID}`,
+        );
+
+        await page.reload();
+        const missing = page.getByTestId('profile-missing').locator('visible=true');
+        await expect.poll(() => missing.textContent(), { timeout: 20_000 }).toContain('Participant introuvable');
+        expect(await profile(page).getByTestId('profile-header').count()).toBe(0);
+        await page.getByTestId('profile-missing-back').locator('visible=true').click();
+        await expect.poll(() => path(page), { timeout: 15_000 }).toBe(`/event/${DEMO_EVENT}/widget/${DEMO_EVENT}-home`);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
   );
 });

@@ -5,6 +5,8 @@ export type FaultMode = 'never' | 'fail';
 export interface Fault {
   pattern: string;
   mode: FaultMode;
+  /** Only the queries whose constraints name this value (one person among the reads of a collection). */
+  value?: string;
 }
 
 /**
@@ -14,11 +16,16 @@ export interface Fault {
 export function installFaults(waitMs: number): void {
   // The app's own read wait, shortened so that the table runs quickly.
   window.__talveraReadWaitMs = waitMs;
-  type Target = { type?: string; path?: string; source?: { type: string; path?: string; id: string } };
+  type Target = {
+    type?: string;
+    path?: string;
+    source?: { type: string; path?: string; id: string };
+    constraints?: unknown[];
+  };
   type Observer = { error?: (error: unknown) => void };
   type Db = Record<string, (...args: unknown[]) => unknown>;
   const stored = sessionStorage.getItem('read-fault');
-  let fault = stored ? (JSON.parse(stored) as { pattern: string; mode: 'never' | 'fail' }) : null;
+  let fault = stored ? (JSON.parse(stored) as { pattern: string; mode: 'never' | 'fail'; value?: string }) : null;
   (window as unknown as { __lift: () => void }).__lift = () => {
     fault = null;
     sessionStorage.removeItem('read-fault');
@@ -30,8 +37,12 @@ export function installFaults(waitMs: number): void {
         ? (target.source.path ?? '')
         : `*/${target.source?.id ?? ''}`
       : (target?.path ?? '');
+  const named = (target: Target, value?: string) =>
+    value === undefined || JSON.stringify(target?.constraints ?? []).includes(JSON.stringify(value));
   const hit = (target: unknown) =>
-    fault && new RegExp(fault.pattern).test(pathOf(target as Target)) ? fault.mode : null;
+    fault && new RegExp(fault.pattern).test(pathOf(target as Target)) && named(target as Target, fault.value)
+      ? fault.mode
+      : null;
   const failure = () => Object.assign(new Error('the service is unavailable'), { code: 'unavailable' });
   const patch = (db: Db) => {
     for (const name of ['getDoc', 'getDocs', 'getCount']) {

@@ -56,6 +56,7 @@ import {
   favoritesWholeListMode,
 } from './favorite-persons-loader';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext, screenHeader } from '../../frame';
@@ -80,6 +81,7 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
   imports: [
     NgTemplateOutlet,
     PersonListEmptyComponent,
+    LoadErrorComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
     ListSearchComponent,
@@ -123,6 +125,8 @@ export class EventUsersFavoritesComponent implements OnDestroy {
   readonly customFields = signal<ComputedCustomField[]>([]);
   readonly dontBelongAnyGroups = signal(false);
   readonly scanning = signal(false);
+  /** The persons' read failed or gave no answer within the wait, with nobody shown: an error with a retry. */
+  readonly failed = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly list = new PagedPersonList({
     choices: () => favoritePersonsChoices(this.module()),
@@ -288,6 +292,7 @@ export class EventUsersFavoritesComponent implements OnDestroy {
         ? await this.loaderService.readWhole(this.context.eventId(), module, me)
         : await this.loaderService.readPaged(this.context.eventId(), module, me);
       if (run !== this.load) return;
+      this.failed.set(false);
       if (page.noGroup) this.dontBelongAnyGroups.set(true);
       this.list.totalEventUsers.set(page.total);
       this.list.lastQuery = page.lastQuery;
@@ -297,8 +302,17 @@ export class EventUsersFavoritesComponent implements OnDestroy {
       this.list.buildEventUser();
     } catch (error) {
       console.error('[EventUsersFavoritesComponent] getEventUsers', error);
-      if (run === this.load) this.list.loader.set(false);
+      if (run !== this.load) return;
+      if (this.list.eventUsers().length === 0) this.failed.set(true);
+      this.list.loader.set(false);
     }
+  }
+
+  /** After a failed read: the persons are asked again. */
+  protected retry(): void {
+    this.failed.set(false);
+    this.list.loader.set(true);
+    void this.getEventUsers();
   }
 
   protected onSearch(value: string | null | undefined): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { NEVER, of } from 'rxjs';
+import { READ_WAIT_MS, ReadTimeoutError } from '../../core/helpers/queries/bounded-wait';
 import type { QueryConstraint } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser } from '../../core/records/event-user';
@@ -14,7 +15,10 @@ const idsOf = (constraints: QueryConstraint[]) =>
 const person = (uid: string, groups: string[] = []) => ({ uid, groups, name: uid }) as unknown as EventUser;
 const favorites = (count: number) => Array.from({ length: count }, (_, index) => `p${index}`);
 
-function setUp(options: { unreadable?: string[] } = {}) {
+/** A read that never answers. */
+type Silent = 'whole' | 'count' | 'page';
+
+function setUp(options: { unreadable?: string[]; silent?: Silent } = {}) {
   const wholeReads: string[][] = [];
   const pageReads: string[][] = [];
   const countReads: string[][] = [];
@@ -27,6 +31,7 @@ function setUp(options: { unreadable?: string[] } = {}) {
         useValue: {
           getEventUsersWithConstraints: (_e: string, _m: string, constraints: QueryConstraint[]) => {
             wholeReads.push(idsOf(constraints));
+            if (options.silent === 'whole') return NEVER;
             return of(found(idsOf(constraints)));
           },
         },
@@ -36,10 +41,12 @@ function setUp(options: { unreadable?: string[] } = {}) {
         useValue: {
           getCountOfQueryObs: (_path: string, _type: string, constraints: QueryConstraint[]) => {
             countReads.push(idsOf(constraints));
+            if (options.silent === 'count') return NEVER;
             return of(idsOf(constraints).length);
           },
           getDocumentsPaginated: (_path: string, constraints: QueryConstraint[]) => {
             pageReads.push(idsOf(constraints));
+            if (options.silent === 'page') return NEVER;
             const ids = idsOf(constraints).filter((uid) => !options.unreadable?.includes(uid));
             return of({ docsSnapshots: [], docsDatas: found(ids) });
           },
@@ -103,5 +110,24 @@ describe('FavoritePersonsLoader', () => {
     const page = await loader.readPaged('e1', module(options), viewer(12, ['g1']));
     expect(page.persons).toHaveLength(shown);
     expect(page.total).toBe(page.persons.length);
+  });
+
+  it.each([
+    ['the whole list', 'readWhole', 'whole'],
+    ['a count', 'readPaged', 'count'],
+    ['a page', 'readPaged', 'page'],
+  ] as const)('ends in an error, not a wait for ever, when %s never answers', async (_case, read, silent) => {
+    vi.useFakeTimers();
+    try {
+      const { loader } = setUp({ silent });
+      const outcome = loader[read]('e1', module(), viewer(3)).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS + 1);
+      expect(await outcome).toBeInstanceOf(ReadTimeoutError);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

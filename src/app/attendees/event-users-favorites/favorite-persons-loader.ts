@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { limit, orderBy, where, type QueryConstraint } from '../../core/firestore/constraints';
 import { FirestoreService, type PagingRecord } from '../../core/firestore/firestore.service';
 import { chunk } from '../../core/helpers/queries/chunk';
@@ -90,7 +91,7 @@ export class FavoritePersonsLoader {
           this.SEventUsers.getEventUsersWithConstraints(eventId, module.uid, [
             ...constraints,
             where('uid', 'in', part),
-          ]),
+          ]).pipe(withinReadWait('FavoritePersonsLoader.readWhole')),
         ),
       ),
     );
@@ -116,14 +117,18 @@ export class FavoritePersonsLoader {
       chunk(ids, PAGED_IDS_PER_QUERY).map((part) => {
         const read = [...constraints, where('uid', 'in', part)];
         return Promise.all([
-          firstValueFrom(this.SFirestore.getCountOfQueryObs(path, 'default', read)),
+          firstValueFrom(
+            this.SFirestore.getCountOfQueryObs(path, 'default', read).pipe(
+              withinReadWait('FavoritePersonsLoader.count'),
+            ),
+          ),
           firstValueFrom(
             this.SFirestore.getDocumentsPaginated<EventUser>(
               path,
               [...read, limit(PAGED_IDS_PER_QUERY)],
               'get',
               'default',
-            ),
+            ).pipe(withinReadWait('FavoritePersonsLoader.readPaged')),
           ),
         ] as const);
       }),

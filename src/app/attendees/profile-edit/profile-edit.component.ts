@@ -29,7 +29,9 @@ import {
   logoLinkedin,
   logoTwitter,
 } from 'ionicons/icons';
-import { catchError, combineLatest, of, type Subscription } from 'rxjs';
+import { catchError, combineLatest, firstValueFrom, from, of, type Subscription } from 'rxjs';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import type { Editor } from 'tinymce';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
@@ -98,6 +100,7 @@ const SOCIAL_ROWS: readonly SocialRow[] = [
   selector: 'app-profile-edit',
   imports: [
     NgTemplateOutlet,
+    LoadErrorComponent,
     ReactiveFormsModule,
     TranslatePipe,
     IonIcon,
@@ -157,6 +160,8 @@ export class ProfileEditComponent implements OnInit {
   readonly baseCustomFields = signal<CustomField[]>([]);
   readonly customFieldFormValid = signal(false);
   readonly loader = signal(true);
+  /** The edited record failed or gave no answer within the wait: an error with a retry, not a spinner. */
+  readonly failed = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   /** The base fields the person hides from others. */
   readonly baseHidden = signal<Record<string, boolean>>({});
@@ -269,6 +274,7 @@ export class ProfileEditComponent implements OnInit {
       error: (error: unknown) => {
         console.error('[ProfileEditComponent] getDatas', error);
         this.loader.set(false);
+        this.failed.set(true);
       },
     });
   }
@@ -277,20 +283,36 @@ export class ProfileEditComponent implements OnInit {
   getEventUserProfile(event: Event, module: Module): void {
     this.profileSub?.unsubscribe();
     this.profileSub = combineLatest([
-      this.SEventUsers.getEventUser(event.uid, this.editedUserId),
+      this.SEventUsers.getEventUser(event.uid, this.editedUserId).pipe(
+        withinReadWait('ProfileEditComponent.getEventUserProfile'),
+      ),
       this.SEventUsers.getSpecificEventUserUpdatedSettings(event.uid, this.editedModuleId, this.editedUserId).pipe(
+        withinReadWait('ProfileEditComponent.settings'),
         catchError((error: unknown) => {
           console.error('[ProfileEditComponent] settings', error);
           return of(null);
         }),
       ),
     ]).subscribe({
-      next: ([record, settings]) => void this.takeProfile(event, module, record, settings),
+      next: ([record, settings]) => {
+        this.failed.set(false);
+        void this.takeProfile(event, module, record, settings);
+      },
       error: (error: unknown) => {
         console.error('[ProfileEditComponent] getEventUserProfile', error);
         this.loader.set(false);
+        // A form already shown keeps its edits; only a page with nothing to show turns to the error.
+        if (!this.eventUserProfile()) this.failed.set(true);
       },
     });
+  }
+
+  /** After a failed read: the record is asked again. */
+  protected retry(): void {
+    this.failed.set(false);
+    this.loader.set(true);
+    this.closeData();
+    this.getDatas();
   }
 
   private async takeProfile(
@@ -396,9 +418,12 @@ export class ProfileEditComponent implements OnInit {
     const module = this.module();
     if (!event || !module || !copy.updatedSettings) return;
     try {
-      const built = copy.updatedSettings.fieldsVisibility
-        ? await this.SEventUsers.buildFieldsVisibility(event.uid, module.uid, copy)
-        : await this.SEventUsers.buildFieldsVisibility(event.uid, module.uid);
+      const building = copy.updatedSettings.fieldsVisibility
+        ? this.SEventUsers.buildFieldsVisibility(event.uid, module.uid, copy)
+        : this.SEventUsers.buildFieldsVisibility(event.uid, module.uid);
+      const built = await firstValueFrom(
+        from(building).pipe(withinReadWait('ProfileEditComponent.initFieldsVisibility')),
+      );
       if (built) copy.updatedSettings.fieldsVisibility = built;
       else throw new Error('no visibility map');
     } catch (error) {

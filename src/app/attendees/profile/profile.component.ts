@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { chatbubblesOutline, videocamOutline } from 'ionicons/icons';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, combineLatest, filter, firstValueFrom, of, take, type Subscription } from 'rxjs';
+import { catchError, combineLatest, firstValueFrom, of, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/text/language-text';
 import { readOnce } from '../../core/helpers/queries/read-once';
@@ -35,6 +35,9 @@ import {
 import { selectChatModule, selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import type { Feedback } from '../../core/records';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
@@ -43,7 +46,7 @@ import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns, profi
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
 import { followLanguage } from '../../core/i18n/follow-language';
-import { screenContext, screenHeader } from '../../frame';
+import { absolutePath, eventPath, screenContext, screenHeader } from '../../frame';
 
 /** One person's profile in an event: header, QR code, description, groups, e-mail and fields. */
 @Component({
@@ -58,6 +61,8 @@ import { screenContext, screenHeader } from '../../frame';
     ProfileGeneralInfoComponent,
     CustomFieldsViewComponent,
     ScreenOutletComponent,
+    LoadErrorComponent,
+    NotFoundComponent,
   ],
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',
@@ -98,6 +103,10 @@ export class ProfileComponent {
   readonly chatsModule = signal<Module | null>(null);
 
   readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
+  /** The person's read failed or gave no answer within the wait: an error with a retry, not a spinner. */
+  readonly failed = signal(false);
+  /** No such person in the event: the page says so instead of waiting forever. */
+  readonly missing = signal(false);
   readonly isProfilMode = computed(() => {
     const viewer = this.myEventUser();
     return !!viewer && viewer.uid === this.eventUserProfile()?.uid;
@@ -254,16 +263,41 @@ export class ProfileComponent {
   private getEventUserProfile(event: Event): void {
     if (this.profileSub) return;
     this.profileSub = this.SEventUsers.getEventUser(event.uid, this.context.id('userId'))
-      .pipe(filter((person): person is EventUser => !!person))
+      .pipe(withinReadWait('ProfileComponent.getEventUserProfile'))
       .subscribe({
-        next: (person) => void this.takeProfile(event, person),
-        error: (error: unknown) => console.error('[ProfileComponent] getEventUserProfile', error),
+        next: (person) => {
+          this.failed.set(false);
+          this.missing.set(!person);
+          if (person) void this.takeProfile(event, person);
+        },
+        error: (error: unknown) => {
+          console.error('[ProfileComponent] getEventUserProfile', error);
+          // A profile already shown stays; only a page with nothing to show turns to the error.
+          if (!this.eventUserProfile()) this.failed.set(true);
+          this.profileSub = null;
+        },
       });
+  }
+
+  /** After a failed read: the person is asked again. */
+  protected retry(): void {
+    const event = this.event();
+    this.failed.set(false);
+    this.profileSub?.unsubscribe();
+    this.profileSub = null;
+    if (event) this.getEventUserProfile(event);
+  }
+
+  /** From a person who is not in the event, back to the event's home page. */
+  protected leaveMissing(): void {
+    const target = absolutePath(this.event()?.homePage) || eventPath(this.eventId());
+    this.navCtrl.navigateRoot(target).catch((error: unknown) => console.error('ProfileComponent.leaveMissing', error));
   }
 
   private async takeProfile(event: Event, person: EventUser): Promise<void> {
     const settings = await firstValueFrom(
       this.SEventUsers.getSpecificEventUserUpdatedSettings(event.uid, person.moduleId, person.uid).pipe(
+        withinReadWait('ProfileComponent.settings'),
         catchError((error: unknown) => {
           console.error('[ProfileComponent] settings', error);
           return of(null);
@@ -277,6 +311,7 @@ export class ProfileComponent {
     if (typeof copy.email !== 'string') {
       const shown = await firstValueFrom(
         this.SEventUsers.getShownEmail(event.uid, person.moduleId, person.uid).pipe(
+          withinReadWait('ProfileComponent.shownEmail'),
           catchError((error: unknown) => {
             console.error('[ProfileComponent] shown e-mail', error);
             return of('');

@@ -69,6 +69,8 @@ import { SessionRegistrationButton } from './session-registration-button';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext, screenHeader } from '../../frame';
 import { NotFoundComponent } from '../../ui/not-found/not-found.component';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 
 /** One session of a schedule module, with its registration, favourite and calendar actions. */
 @Component({
@@ -85,6 +87,7 @@ import { NotFoundComponent } from '../../ui/not-found/not-found.component';
     SessionRoomComponent,
     SessionInteractivityComponent,
     NotFoundComponent,
+    LoadErrorComponent,
   ],
   templateUrl: './session.component.html',
   styleUrl: './session.component.scss',
@@ -141,6 +144,8 @@ export class SessionComponent implements OnInit {
 
   /** The session record is gone: the page says so instead of waiting forever. */
   readonly missing = signal(false);
+  /** The session's read failed or gave no answer within the wait: an error with a retry, not a spinner. */
+  readonly failed = signal(false);
 
   protected readonly scheduleType = TypeModule.SCHEDULE;
 
@@ -270,6 +275,7 @@ export class SessionComponent implements OnInit {
     this.recordLeaving();
     this.closeAll();
     this.session.set(null);
+    this.failed.set(false);
   }
 
   private gatherData(): void {
@@ -302,23 +308,38 @@ export class SessionComponent implements OnInit {
   private getSession(): void {
     this.sessionSub?.unsubscribe();
     const sessionId = this.sessionId();
-    this.sessionSub = this.SSchedules.getSpecificSession(this.eventId(), this.moduleId(), sessionId).subscribe({
-      next: (record) => {
-        if (!this.eventUserReceived || sessionId !== this.sessionId()) return;
-        const received = record ?? null;
-        this.missing.set(received === null);
-        if (!deepEqual(received, this.session())) {
-          this.session.set(received);
-          if (received) {
-            this.loadRegisteredUsers(received);
-            this.computeFullWidth(received);
-            void this.buttonText();
+    this.sessionSub = this.SSchedules.getSpecificSession(this.eventId(), this.moduleId(), sessionId)
+      .pipe(withinReadWait('SessionComponent.getSession'))
+      .subscribe({
+        next: (record) => {
+          this.failed.set(false);
+          if (!this.eventUserReceived || sessionId !== this.sessionId()) return;
+          const received = record ?? null;
+          this.missing.set(received === null);
+          if (!deepEqual(received, this.session())) {
+            this.session.set(received);
+            if (received) {
+              this.loadRegisteredUsers(received);
+              this.computeFullWidth(received);
+              void this.buttonText();
+            }
           }
-        }
-        if (received) this.buildFavoriteState(received.uid);
-      },
-      error: (error: unknown) => console.error('[SessionComponent] getSession', error),
-    });
+          if (received) this.buildFavoriteState(received.uid);
+        },
+        error: (error: unknown) => {
+          console.error('[SessionComponent] getSession', error);
+          // The shown session stays on an error of its own stream; another one (the previous step's) goes.
+          if (sessionId !== this.sessionId() || this.session()?.uid === sessionId) return;
+          this.session.set(null);
+          this.failed.set(true);
+        },
+      });
+  }
+
+  /** After a failed read: the session is asked again. */
+  protected retry(): void {
+    this.failed.set(false);
+    this.getSession();
   }
 
   private loadRegisteredUsers(session: Session): void {

@@ -24,6 +24,7 @@ import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeHeader, TypeModule, type LanguageCode, type RegisterForm, type Widget } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { DocumentsService, EMPTY_CONTENT_IMAGE } from '../../content';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -71,7 +72,7 @@ import { readOnce } from '../../core/helpers/queries/read-once';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { PartFailures, screenContext, screenHeader } from '../../frame';
+import { PartFailures, partWait, screenContext, screenHeader, WidgetsService } from '../../frame';
 import { foldersRead } from '../event/folders-read';
 
 type ModalResult = Record<string, unknown> | undefined;
@@ -84,7 +85,7 @@ const REGISTER_FORMS_WAIT_MS = 10_000;
 
 @Component({
   selector: 'app-widgets',
-  imports: [IonContent, IonSpinner, NgStyle, TranslatePipe, SafeHtmlPipe],
+  imports: [IonContent, IonSpinner, NgStyle, TranslatePipe, SafeHtmlPipe, LoadErrorComponent],
   templateUrl: './widgets.component.html',
   styleUrl: './widgets.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -125,6 +126,10 @@ export class WidgetsComponent {
   readonly loaderMobile = signal(true);
   readonly loaderDesktop = signal(true);
   readonly containerWidth = signal(0);
+  private readonly SWidgets = inject(WidgetsService);
+  /** The tiles failed or gave no answer within the wait: an error with a retry, not a spinner. */
+  private readonly tilesIn = partWait(['initWidgets'], () => this.SWidgets.getAllWidgets(this.eventId()));
+  protected readonly failed = this.tilesIn.failed;
 
   private readonly posts = this.store.selectSignal(selectPosts);
 
@@ -212,6 +217,12 @@ export class WidgetsComponent {
     this.dropSubscriptions();
     this.getWidgets();
     this.setMenuSubsciption();
+    this.subscriptions.push(this.tilesIn.wait());
+  }
+
+  /** After a failed read: the tiles are asked again. */
+  protected retry(): void {
+    this.subscriptions.push(this.tilesIn.wait(true));
   }
 
   ionViewDidEnter(): void {
