@@ -238,7 +238,8 @@ describe('LocalDocumentDatabase', () => {
         { path: 'events/e1', data: { by: 'B' }, clock: 1, origin: 'tab-b' },
       ]);
       expect(await tabA.importMissing([{ path: 'events/e1', data: { by: 'seed' } }])).toBe(0);
-      expect((await tabA.getDoc(tabA.doc('events/e1'))).exists()).toBe(false);
+      // A's empty disk is read as asked, so A finds B's version there, never the import's.
+      expect((await tabA.getDoc(tabA.doc('events/e1'))).data()).toEqual({ by: 'B' });
       const reloaded = open();
       opened.push(reloaded);
       expect((await reloaded.getDoc(reloaded.doc('events/e1'))).data()).toEqual({ by: 'B' });
