@@ -4,6 +4,7 @@ import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
 import { demoSeeded, twoTabs } from './support/two-people';
 import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
+import { clickSettled } from './support/settled-click';
 
 // The demo feeds of the local platform (src/platform/local/demo/feed-news.demo.ts).
 const EVENT = 'demo-public-event';
@@ -178,7 +179,7 @@ describe('news feed', () => {
         const post = postOf(page, 'demo-post-01');
         await expect.poll(async () => clean(await comments(post).textContent()), { timeout: 15_000 }).toContain('1');
         await faultNow(page, { pattern: '/feed-news-comments$', mode });
-        await post.getByTestId('comment-button').click();
+        await clickSettled(post.getByTestId('comment-button'));
         const view = page.locator('app-feed-news-comments').locator('visible=true');
         await expect.poll(() => view.getByTestId('comments-error').count(), { timeout: 40_000 }).toBe(1);
         expect(await view.getByTestId('comments-error').textContent()).toContain('Une erreur est survenue');
@@ -209,7 +210,7 @@ describe('news feed', () => {
         const post = postOf(page, 'demo-post-01');
         await expect.poll(async () => clean(await likes(post).textContent()), { timeout: 15_000 }).toBe('2');
         await faultNow(page, { pattern: '^\\*/event-users$', mode });
-        await post.getByTestId('reactions-summary').click();
+        await clickSettled(post.getByTestId('reactions-summary'));
         const list = page.locator('app-feed-news-list-reaction').locator('visible=true');
         await expect.poll(() => list.getByTestId('reactions-error').count(), { timeout: 40_000 }).toBe(1);
         expect(await list.getByTestId('reactions-error').textContent()).toContain('Une erreur est survenue');
