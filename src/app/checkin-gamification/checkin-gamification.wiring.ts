@@ -46,6 +46,7 @@ export const checkinGamificationFeature = {
       tracking: TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE,
       segments: ['treasure-hunts'],
       routes,
+      pointsLinkedBy: 'treasureHuntId',
     },
     [TypeModule.GAMIFICATION]: {
       type: TypeModule.GAMIFICATION,

@@ -5,12 +5,13 @@ import { endpointAddress } from '../core/endpoints/endpoints';
 import { TypeModule, type PointsRecord } from '../core/records';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import { DOCUMENT_DATABASE } from '../../platform/ports';
+import { provideCorePorts } from '../../testing/core-ports';
 import { PointsService, pointsRecordId } from './points.service';
 
 function setUp(answer: () => Observable<unknown> = () => of({ code: 200, result: {}, message: 'success' })) {
   const post = vi.fn((_address: string, _body: unknown) => answer());
   TestBed.configureTestingModule({
-    providers: [provideMemoryDocumentDatabase(), { provide: HttpClient, useValue: { post } }],
+    providers: [provideCorePorts(), provideMemoryDocumentDatabase(), { provide: HttpClient, useValue: { post } }],
   });
   const db = TestBed.inject(DOCUMENT_DATABASE);
   const write = (path: string, data: object) => db.setDoc(db.doc(path), data);
@@ -86,6 +87,7 @@ describe('PointsService', () => {
   it.each([
     ['every record of a type-0 ranking', { type: 0, linkedSpecifics: ['none'] }, ['h', 'q', 's'], ['u1', 'u2']],
     ['the linked quizzes of a type-1 ranking', { type: 1, linkedSpecifics: ['z'] }, ['q'], ['u1']],
+    ['the linked surveys of a type-2 ranking', { type: 2, linkedSpecifics: ['s1'] }, ['s'], ['u2']],
     ['the linked hunts of a type-3 ranking', { type: 3, linkedSpecifics: ['h1'] }, ['h'], ['u2']],
     ['hunts for any other type', { type: 7, linkedSpecifics: ['h1'] }, ['h'], ['u2']],
     ['nothing linked', { type: 2, linkedSpecifics: ['other'] }, [], []],

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { defer, firstValueFrom, map, type Observable, of, switchMap } from 'rxjs';
 import { endpointAddress, type EndpointReply, type SyncRankingViewsRequest } from '../core/endpoints/endpoints';
 import { where } from '../core/firestore/constraints';
@@ -9,6 +9,7 @@ import { isPathSegment } from '../core/helpers/text/path-segment';
 import { TypeModule, type EventUser, type PointsRecord } from '../core/records';
 import { POINTS_PUBLIC, POINTS_RECORDS } from '../core/records/points-record';
 import { chunk } from '../core/helpers/queries/chunk';
+import { DESCRIBED_MODULE_TYPES, type DescribedModuleTypes } from '../core/ports/module-types';
 import type { DocumentReference } from '../../platform/ports';
 
 export { POINTS_PUBLIC, POINTS_RECORDS };
@@ -55,26 +56,35 @@ export function pointsRecordsPath(eventId: string, record: Pick<PointsRecord, 'm
   return `events/${eventId}/modules/${record.moduleId}/event-users/${record.userId}/${POINTS_RECORDS}`;
 }
 
-/** Which type of record a ranking reads, and which option ties a record to its `linkedSpecifics`. */
-function rankingFilter(ranking: PointsRanking): {
-  type: number | null;
-  linkedBy: keyof PointsRecord['options'] | null;
-} {
+/** The type of records a ranking reads by its `type` code (all of them: null). */
+function rankedType(ranking: PointsRanking): TypeModule | null {
   switch (ranking.type) {
     case 0:
-      return { type: null, linkedBy: null };
+      return null;
     case 1:
-      return { type: TypeModule.QUIZ, linkedBy: 'quizId' };
+      return TypeModule.QUIZ;
     case 2:
-      return { type: TypeModule.SURVEY, linkedBy: 'surveyId' };
+      return TypeModule.SURVEY;
     default:
-      return { type: TypeModule.TREASURE_HUNTS, linkedBy: 'treasureHuntId' };
+      return TypeModule.TREASURE_HUNTS;
   }
 }
 
+/** The option tying a record of the ranked type to the ranking's `linkedSpecifics`, as that type's descriptor states it. */
+function linkOfRanking(
+  ranking: PointsRanking,
+  moduleTypes: DescribedModuleTypes,
+): keyof PointsRecord['options'] | null {
+  const type = rankedType(ranking);
+  return type === null ? null : (moduleTypes[type]?.pointsLinkedBy ?? null);
+}
+
 /** The records linked to the ranking, in the order they came. */
-export function recordsOfRanking(records: PointsRecord[], ranking: PointsRanking): PointsRecord[] {
-  const { linkedBy } = rankingFilter(ranking);
+function recordsOfRanking(
+  records: PointsRecord[],
+  ranking: PointsRanking,
+  linkedBy: keyof PointsRecord['options'] | null,
+): PointsRecord[] {
   if (!linkedBy) return records;
   const linked = ranking.linkedSpecifics ?? [];
   return records.filter((record) => linked.includes(String(record.options?.[linkedBy] ?? '')));
@@ -92,17 +102,22 @@ export function usersOfRanking(users: EventUser[], ranking: PointsRanking): Even
 export class PointsService {
   private readonly SFirestore = inject(FirestoreService);
   private readonly http = inject(HttpClient);
+  // Read by the rankings only, when they ask: the answers' writes need no descriptors.
+  private readonly injector = inject(Injector);
 
   /**
    * Live: the event's records that the ranking counts, with their users, newest list only. The
    * records are their views without the answers picked, which only their owner and staff read.
    */
   getPointsRecordsForRanking(eventId: string, ranking: PointsRanking): Observable<RankingPoints> {
-    const { type } = rankingFilter(ranking);
+    const type = rankedType(ranking);
     const constraints = [where('eventId', '==', eventId), ...(type === null ? [] : [where('type', '==', type)])];
-    return this.SFirestore.collectionGroupValueChangesDocuments<PointsRecord>(POINTS_PUBLIC, constraints).pipe(
-      switchMap((records) => {
-        const retained = recordsOfRanking(records, ranking);
+    const records = this.SFirestore.collectionGroupValueChangesDocuments<PointsRecord>(POINTS_PUBLIC, constraints);
+    return defer(() => this.injector.get(DESCRIBED_MODULE_TYPES)()).pipe(
+      switchMap((moduleTypes) =>
+        records.pipe(map((list) => recordsOfRanking(list, ranking, linkOfRanking(ranking, moduleTypes)))),
+      ),
+      switchMap((retained) => {
         if (retained.length === 0) return of(EMPTY);
         const userIds = [...new Set(retained.map((record) => record.userId))];
         return this.eventUsersOf(eventId, userIds).pipe(

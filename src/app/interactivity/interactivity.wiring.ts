@@ -25,6 +25,7 @@ export const interactivityFeature = {
       tracking: TypeTracking.ACCESS_TO_SURVEYS_MODULE,
       segments: ['surveys'],
       routes,
+      pointsLinkedBy: 'surveyId',
     },
     [TypeModule.QUIZ]: {
       type: TypeModule.QUIZ,
@@ -34,6 +35,7 @@ export const interactivityFeature = {
       tracking: TypeTracking.ACCESS_TO_QUIZS_MODULE,
       segments: ['quizs'],
       routes,
+      pointsLinkedBy: 'quizId',
     },
     [TypeModule.ASK_QUESTION]: {
       type: TypeModule.ASK_QUESTION,

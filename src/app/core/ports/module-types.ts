@@ -2,6 +2,7 @@ import { InjectionToken, type Injector } from '@angular/core';
 import type { LanguageCode } from '../records/enums';
 import type { EventAvailableSingleModules } from '../records/event';
 import type { Module } from '../records/module';
+import type { PointsRecord } from '../records/points-record';
 import type { SearchLists } from '../queries/search-query';
 
 /** Where a single-item opener looks: the event, the language its names are sorted in, the app's services. */
@@ -43,6 +44,11 @@ export interface DescribedModuleType {
   readonly singleItem?: () => Promise<SingleItemOpeners>;
   /** Custom fields linking to items of this type are searched by those items' names, in this list. */
   readonly searchList?: keyof SearchLists;
+  /**
+   * Points earned in modules of this type name the item that earned them in this option of the
+   * record: a ranking of the type counts the records whose item it lists.
+   */
+  readonly pointsLinkedBy?: keyof PointsRecord['options'];
 }
 
 /** The module descriptors by type. */

@@ -1,11 +1,45 @@
 import { TypeModule, type Module } from '../../core/records';
 import { sortExternals } from '../externals-interactivity/externals-rules';
-import { hubRowIcon, hubRows, hubTarget } from './hub-rules';
+import { selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
+import { appState, testModule } from '../../frame/store/store-fixtures';
+import { HUB_TYPES, hubRowIcon, hubRows, hubTarget } from './hub-rules';
 
 const module = (uid: string, type: TypeModule, interactivityOrder?: number) =>
   ({ uid, type, urlApp: `/event/e/${uid}`, options: { interactivityOrder } }) as unknown as Module;
 
 describe('the interactivity hub', () => {
+  it('lists the interactive modules of the event that are no menu shortcut', () => {
+    const state = appState({
+      modules: {
+        eventId: 'event-a',
+        modules: [
+          testModule({ uid: 'quiz-menu', type: TypeModule.QUIZ, options: { redirectUrl: '/somewhere' } }),
+          ...(
+            [
+              ['survey-hub', TypeModule.SURVEY],
+              ['quiz-hub', TypeModule.QUIZ],
+              ['board-hub', TypeModule.ASK_QUESTION],
+              ['training-hub', TypeModule.TRAINING],
+              ['cloud-hub', TypeModule.WORDCLOUD],
+              ['external-hub', TypeModule.EXTERNAL_INTERACTIVITY],
+              ['hunt', TypeModule.TREASURE_HUNTS],
+              ['chat', TypeModule.CHAT],
+              ['feedbacks', TypeModule.FEEDBACKS],
+            ] as const
+          ).map(([uid, type]) => testModule({ uid, type })),
+        ],
+      },
+    });
+    expect(selectModulesByTypes(HUB_TYPES)(state).map((entry) => entry.uid)).toEqual([
+      'survey-hub',
+      'quiz-hub',
+      'board-hub',
+      'training-hub',
+      'cloud-hub',
+      'external-hub',
+    ]);
+  });
+
   it('shows one row per kind, the first module of each type, by interactivityOrder', () => {
     const rows = hubRows([
       module('quizs', TypeModule.QUIZ, 2),

@@ -14,6 +14,9 @@ export const HUB_KINDS = [
 
 export type HubKind = (typeof HUB_KINDS)[number]['kind'];
 
+/** The module types the hub lists: its kinds' own. */
+export const HUB_TYPES: readonly TypeModule[] = HUB_KINDS.map(({ type }) => type);
+
 /** One row: a kind and the first module of its type. */
 export interface HubRow {
   kind: HubKind;

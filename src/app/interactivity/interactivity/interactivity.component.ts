@@ -27,11 +27,11 @@ import {
 } from '../../frame/store/interactivity/interactivity.selectors';
 import {
   selectInteractivityModule,
-  selectInteractivitySubModules,
   selectModuleById,
+  selectModulesByTypes,
 } from '../../frame/store/modules/modules.selectors';
 import { screenHeader } from '../../frame';
-import { hubRowIcon, hubRows, hubTarget, type HubItem, type HubKind, type HubRow } from './hub-rules';
+import { HUB_TYPES, hubRowIcon, hubRows, hubTarget, type HubItem, type HubKind, type HubRow } from './hub-rules';
 import { followLanguage } from '../../core/i18n/follow-language';
 
 /** A picture on a disc of the menu colour, or the module's own icon; a description key or none. */
@@ -65,7 +65,7 @@ export class InteractivityComponent {
   protected readonly event = this.store.selectSignal(selectCurrentEvent);
   protected readonly eventUser = this.store.selectSignal(selectMyEventUser);
   protected readonly moduleInteractivity = this.store.selectSignal(selectInteractivityModule);
-  private readonly subModules = this.store.selectSignal(selectInteractivitySubModules);
+  private readonly subModules = this.store.selectSignal(selectModulesByTypes(HUB_TYPES));
   private readonly lists: Record<Exclude<HubKind, 'trainings'>, () => HubItem[]> = {
     surveys: this.store.selectSignal(selectSurveysFor(0, null)),
     quizs: this.store.selectSignal(selectQuizsFor(0, null)),

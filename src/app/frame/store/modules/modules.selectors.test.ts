@@ -4,7 +4,6 @@ import type { AppState } from '../app-state';
 import { signedIn, testEvent, testModule } from '../store-fixtures';
 import {
   selectChatModule,
-  selectInteractivitySubModules,
   selectNoteTakingHeaderIcon,
   selectSingleModuleByType,
   selectTreasureHuntModules,
@@ -155,7 +154,8 @@ describe('menu: order', () => {
 describe('hubs and single modules', () => {
   const redirect = { redirectUrl: '/somewhere' };
 
-  it('lists interactive modules without redirect in the hub and not in the menu', () => {
+  // The interactivity hub's own list is checked beside the hub.
+  it('lists hunts without redirect in the gamification hub and shortcuts in the menu', () => {
     const state = withModules([
       testModule({ uid: 'quiz-menu', type: TypeModule.QUIZ, options: redirect }),
       testModule({ uid: 'quiz-hub', type: TypeModule.QUIZ }),
@@ -163,7 +163,6 @@ describe('hubs and single modules', () => {
       testModule({ uid: 'hunt-hub', type: TypeModule.TREASURE_HUNTS }),
     ]);
     expect(menuIds(state)).toEqual(['quiz-menu']);
-    expect(selectInteractivitySubModules(state).map((m) => m.uid)).toEqual(['quiz-hub', 'cloud-hub']);
     expect(selectTreasureHuntModules(state).map((m) => m.uid)).toEqual(['hunt-hub']);
   });
 

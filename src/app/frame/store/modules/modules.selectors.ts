@@ -52,20 +52,6 @@ const firstOfType = (type: TypeModule) =>
 
 export const selectInteractivityModule = firstOfType(TypeModule.INTERACTIVITY);
 
-/** The content of the interactivity hub. */
-export const selectInteractivitySubModules = createSelector(rawModules, (modules) =>
-  copy(
-    withoutRedirect(modules, [
-      TypeModule.SURVEY,
-      TypeModule.QUIZ,
-      TypeModule.ASK_QUESTION,
-      TypeModule.TRAINING,
-      TypeModule.WORDCLOUD,
-      TypeModule.EXTERNAL_INTERACTIVITY,
-    ]),
-  ),
-);
-
 export const selectGamificationModule = firstOfType(TypeModule.GAMIFICATION);
 
 /** The content of the gamification hub. */
