@@ -48,6 +48,8 @@ export const attendeesFeature = {
       key: 'favorites',
       icon: 'heart-outline',
       menu: menuNever,
+      // Its row, added for event users, follows the module's own option only.
+      menuRow: (module) => !module.options?.hideFavoriteMenuIcon,
       tracking: null,
       segments: ['favorites'],
       routes,

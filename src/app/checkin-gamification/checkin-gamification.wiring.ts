@@ -1,4 +1,4 @@
-import { TypeModule } from '../core/records';
+import { TypeModule, worksEventDesk } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
 import { menuAlways, menuFamily, menuShortcut } from '../core/records/module-menu';
@@ -14,6 +14,8 @@ export const checkinGamificationFeature = {
       key: 'checkin',
       icon: 'checkmark-done-outline',
       menu: menuFamily('checkin'),
+      // The check-in points are the desk's screens: nobody else can use them, so they are not offered.
+      menuRow: (_module, eventUser) => worksEventDesk(eventUser),
       tracking: TypeTracking.ACCESS_TO_CHECKIN_MODULE,
       segments: ['checkins'],
       routes,
@@ -24,6 +26,7 @@ export const checkinGamificationFeature = {
       key: 'selfCheckin',
       icon: 'qr-code-outline',
       menu: menuFamily('checkin'),
+      menuRow: (_module, eventUser) => !!eventUser,
       tracking: TypeTracking.ACCESS_TO_SELF_CHECKIN_MODULE,
       segments: ['self-checkin'],
       routes,

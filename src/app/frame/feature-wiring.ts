@@ -1,6 +1,6 @@
 import type { Injector } from '@angular/core';
 import type { ResolveFn, Routes } from '@angular/router';
-import type { TypeModule } from '../core/records';
+import type { EventUser, Module, TypeModule } from '../core/records';
 import type { TypeTracking } from '../core/records/analytics-tracking';
 import type { MenuRule } from '../core/records/module-menu';
 import type { DescribedModuleType, SingleModuleRule } from '../core/ports/module-types';
@@ -15,6 +15,12 @@ export interface EventSegments {
   /** The routes below each segment (`<feature>.routes.ts`): one entry per segment above. */
   readonly routes?: () => Promise<SegmentRoutes>;
 }
+
+/**
+ * Whether a side-menu row of the module shows to this person (the event user, null for a visitor),
+ * beside its type's menu rule, which the navigation bar follows too.
+ */
+export type MenuRowRule = (module: Module, eventUser: Pick<EventUser, 'type' | 'isClientAdmin'> | null) => boolean;
 
 /**
  * What the app knows of one module type, written here only: its key (the flag of `availableModules`),
@@ -32,6 +38,8 @@ export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends Eve
   /** An Ionicons name of `RECORD_ICONS` (core/helpers/records/record-icon), the glyphs the screens register. */
   readonly icon: string;
   readonly menu: MenuRule;
+  /** Absent: its row shows to whoever its menu rule lets see it. */
+  readonly menuRow?: MenuRowRule;
   /** Recorded when its list is opened; null for types without a screen of their own. */
   readonly tracking: TypeTracking | null;
   /** Absent: never serves without a menu entry, unless the event has no single-module record. */

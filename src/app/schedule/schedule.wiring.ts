@@ -25,6 +25,7 @@ export const scheduleFeature = {
       key: 'personalSchedule',
       icon: 'calendar-outline',
       menu: menuFamily('schedules'),
+      menuRow: (_module, eventUser) => !!eventUser,
       tracking: TypeTracking.ACCESS_TO_PERSONNAL_SCHEDULE_MODULE,
       segments: ['personal-schedule'],
       routes,

@@ -1,10 +1,11 @@
 import { buildSearchQuery, type SearchLists } from '../../core/queries/search-query';
 import { baseFiltersQuery } from '../../core/queries/base-filters-query';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
-import { TypeCustomFields, TypeModule, type Event, type Module } from '../../core/records';
+import { TypeCustomFields, TypeModule, TypeUser, type Event, type EventUser, type Module } from '../../core/records';
 import type { AllModuleDescriptors } from '../feature-wiring';
 import type { AppState } from '../store/app-state';
 import { selectSingleModuleByType } from '../store/modules/modules.selectors';
+import { menuRowShows } from '../store/modules/menu.selectors';
 import { signedIn, testEvent, testModule } from '../store/store-fixtures';
 import { MODULE_DESCRIPTORS, MODULE_TYPES } from './module-types';
 
@@ -126,5 +127,30 @@ describe('a search through a custom field linking to items of a type', () => {
     ['news feed', TypeModule.NEWS_FEED],
   ])('of type %s, which states no list, matches nothing', (_name, kind) => {
     expect(search(kind)).toEqual([]);
+  });
+});
+
+describe('a side-menu row of a module', () => {
+  const ATTENDEE = { type: TypeUser.ATTENDEE } as EventUser;
+  const PEOPLE: readonly [string, EventUser | null][] = [
+    ['a visitor', null],
+    ['an attendee', ATTENDEE],
+    ['an employee', { type: TypeUser.EMPLOYEE } as EventUser],
+    ['a client administrator of the event', { ...ATTENDEE, isClientAdmin: true }],
+  ];
+  const shows = (fields: Partial<Module>, eventUser: EventUser | null) => menuRowShows(testModule(fields), eventUser);
+
+  it.each<[string, TypeModule, readonly boolean[]]>([
+    ['check-in points, for the event desk only', TypeModule.CHECKIN, [false, false, true, true]],
+    ['self check-in, for a signed-in person', TypeModule.SELF_CHECKIN, [false, true, true, true]],
+    ['personal schedule, for a signed-in person', TypeModule.PERSONALSCHEDULE, [false, true, true, true]],
+    ['schedule, for anyone', TypeModule.SCHEDULE, [true, true, true, true]],
+  ])('of type %s', (_name, type, shown) => {
+    expect(PEOPLE.map(([, person]) => shows({ type }, person))).toEqual(shown);
+  });
+
+  it('of favourites shows unless its module hides its icon', () => {
+    expect(shows({ type: TypeModule.FAVORITES }, ATTENDEE)).toBe(true);
+    expect(shows({ type: TypeModule.FAVORITES, options: { hideFavoriteMenuIcon: true } }, ATTENDEE)).toBe(false);
   });
 });

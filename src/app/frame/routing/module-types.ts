@@ -10,6 +10,7 @@ import { shellFeature } from '../../shell/shell.wiring';
 import type {
   AllModuleDescriptors,
   FeatureWiring,
+  MenuRowRule,
   ModuleDescriptor,
   ModuleDescriptors,
   SegmentRoutes,
@@ -94,6 +95,11 @@ export const MODULE_DESCRIPTORS: readonly ModuleDescriptor[] = Object.values(MOD
 export const MENU_RULES = Object.fromEntries(
   MODULE_DESCRIPTORS.map((descriptor) => [descriptor.type, descriptor.menu]),
 ) as Readonly<Record<TypeModule, MenuRule>>;
+
+/** The side-menu row rules of the types that state one. */
+export const MENU_ROW_RULES: Readonly<Partial<Record<TypeModule, MenuRowRule>>> = Object.fromEntries(
+  MODULE_DESCRIPTORS.flatMap((descriptor) => (descriptor.menuRow ? [[descriptor.type, descriptor.menuRow]] : [])),
+);
 
 /** Each first URL segment below "/event/<eventId>" and the loader of the routes below it. */
 export const EVENT_SEGMENTS: readonly { segment: string; routes: () => Promise<SegmentRoutes> }[] = [

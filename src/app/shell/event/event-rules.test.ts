@@ -77,28 +77,23 @@ describe('form factor', () => {
 describe('menu rows', () => {
   const favorites = module('fav', { type: TypeModule.FAVORITES, habilitedApp: false });
   const note = module('note', { type: TypeModule.NOTE_TAKING });
+  // A row rule refusing one type's modules; each type's own is checked beside the host's table.
+  const REFUSED = TypeModule.WIDGETS;
+  const rowShows = (entry: Module) => entry.type !== REFUSED;
   const rows = (
     modules: Module[],
     isPublic: boolean,
     eventUser: EventUser | null,
     favoritesModule: Module | null = favorites,
-  ) => menuRowsOf(modules, favoritesModule, eventWith({ visibility: isPublic }), eventUser).map((row) => row.uid);
-
-  it.each<[string, Partial<EventUser> | null, boolean]>([
-    ['an attendee', { uid: 'me', type: 5 }, false],
-    ['a visitor', null, false],
-    ['an employee', { uid: 'me', type: 3 }, true],
-    ['a client administrator of the event', { uid: 'me', type: 5, isClientAdmin: true }, true],
-  ])('offers the check-in points to %s: %s', (_who, eventUser, offered) => {
-    const desk = module('desk', { type: TypeModule.CHECKIN });
-    expect(rows([note, desk], false, eventUser as EventUser | null).includes('desk')).toBe(offered);
-  });
+  ) =>
+    menuRowsOf(modules, favoritesModule, eventWith({ visibility: isPublic }), eventUser, rowShows).map(
+      (row) => row.uid,
+    );
 
   it('lists favorites last for an event user, even when not enabled in the app, and never for a visitor', () => {
     expect(rows([note], false, someone)).toEqual(['note', 'fav']);
     expect(rows([note], false, null)).toEqual(['note']);
-    const hidden = module('fav', { type: TypeModule.FAVORITES, options: { hideFavoriteMenuIcon: true } });
-    expect(rows([note], false, someone, hidden)).toEqual(['note']);
+    expect(rows([note], false, someone, module('fav', { type: REFUSED, habilitedApp: false }))).toEqual(['note']);
   });
 
   it.each<[string, Partial<Module>, boolean, EventUser | null, boolean]>([
@@ -108,8 +103,8 @@ describe('menu rows', () => {
     ['public, hidden from event users, event user', { publicConnectedVisibility: false }, true, someone, false],
     ['private, hidden from everyone public', { publicConnectedVisibility: false }, false, someone, true],
     ['not enabled in the app', { habilitedApp: false }, false, someone, false],
-    ['self check-in without event user', { type: TypeModule.SELF_CHECKIN }, false, null, false],
-    ['personal schedule with event user', { type: TypeModule.PERSONALSCHEDULE }, false, someone, true],
+    ["refused by its type's row rule", { type: REFUSED }, false, someone, false],
+    ["refused by its type's row rule, public", { type: REFUSED }, true, null, false],
   ])('%s', (_case, fields, isPublic, eventUser, listed) => {
     expect(rows([module('m', fields)], isPublic, eventUser, null)).toEqual(listed ? ['m'] : []);
   });

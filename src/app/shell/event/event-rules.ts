@@ -3,7 +3,6 @@ import { isLanguageCode, LANGUAGES } from '../../core/i18n/languages';
 import {
   LANGUAGE_CODES,
   TypeModule,
-  worksEventDesk,
   type Event,
   type EventUser,
   type LanguageCode,
@@ -84,29 +83,25 @@ type MenuEvent = Pick<Event, 'settings'>;
 
 /**
  * The rows of the side menu: the visible menu modules, then (for an event user) the favorites
- * module, kept by the public-visibility and favorites rules.
+ * module, kept by the public-visibility rules and each type's row rule (`rowShows`); the favorites
+ * row follows its row rule alone.
  */
 export function menuRowsOf(
   menuModules: readonly Module[],
   favoritesModule: Module | null | undefined,
   event: MenuEvent | null | undefined,
   eventUser: Pick<EventUser, 'uid' | 'type' | 'isClientAdmin'> | null | undefined,
+  rowShows: (module: Module, eventUser: Pick<EventUser, 'type' | 'isClientAdmin'> | null) => boolean,
 ): Module[] {
-  const list: (Module | null | undefined)[] = [...menuModules];
-  if (eventUser) list.push(favoritesModule);
+  const person = eventUser ?? null;
   const isPublic = !!event?.settings?.visibility;
-  return list.filter((module): module is Module => {
-    if (!module) return false;
-    if (module.type === TypeModule.FAVORITES) return !module.options?.hideFavoriteMenuIcon;
-    if (!module.habilitedApp) return false;
-    // The check-in points are the desk's screens: nobody else can use them, so they are not offered.
-    if (module.type === TypeModule.CHECKIN && !worksEventDesk(eventUser)) return false;
-    if (!eventUser && (module.type === TypeModule.SELF_CHECKIN || module.type === TypeModule.PERSONALSCHEDULE)) {
-      return false;
-    }
+  const rows = menuModules.filter((module) => {
+    if (!module.habilitedApp || !rowShows(module, person)) return false;
     if (!isPublic) return true;
-    return eventUser ? module.publicConnectedVisibility !== false : module.publicNotConnectedVisibility !== false;
+    return person ? module.publicConnectedVisibility !== false : module.publicNotConnectedVisibility !== false;
   });
+  if (person && favoritesModule && rowShows(favoritesModule, person)) rows.push(favoritesModule);
+  return rows;
 }
 
 /** A row that stays in the list but is not shown to this person. */

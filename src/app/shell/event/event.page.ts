@@ -43,7 +43,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent, selectMyEvents } from '../../frame/store/events/events.selectors';
 import { selectPosts } from '../../frame/store/feed-news/feed-news.selectors';
-import { selectMenuModules } from '../../frame/store/modules/menu.selectors';
+import { menuRowShows, selectMenuModules } from '../../frame/store/modules/menu.selectors';
 import { selectChatModule, selectFavoritesModule } from '../../frame/store/modules/modules.selectors';
 import { selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { Loading, MenuActivated } from '../../frame/store/utility/utility.actions';
@@ -183,7 +183,7 @@ export class EventPage implements OnInit {
     ),
   );
   readonly menuModules = computed(() =>
-    menuRowsOf(this.modules(), this.favoritesModule(), this.event(), this.eventUser()),
+    menuRowsOf(this.modules(), this.favoritesModule(), this.event(), this.eventUser(), menuRowShows),
   );
   readonly rows = computed<MenuRow[]>(() => {
     const hasEventUser = !!this.eventUser();

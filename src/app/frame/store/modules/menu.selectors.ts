@@ -1,6 +1,7 @@
 import { createSelector } from '@ngrx/store';
 import { TypeModule, TypeUser, TypeVisionModule, type Module } from '../../../core/records';
-import { MENU_RULES } from '../../routing/module-types';
+import { MENU_ROW_RULES, MENU_RULES } from '../../routing/module-types';
+import type { MenuRowRule } from '../../feature-wiring';
 import { sharesGroup } from '../access-rules';
 import { rawCurrentUser, rawMyEventUser } from '../auth/auth.selectors';
 import { rawCurrentEvent } from '../events/events.selectors';
@@ -33,3 +34,7 @@ export const selectMenuModules = createSelector(
     );
   },
 );
+
+/** Whether the module's side-menu row shows to this person, by its type's row rule (none: it does). */
+export const menuRowShows: MenuRowRule = (module, eventUser) =>
+  MENU_ROW_RULES[module.type]?.(module, eventUser) ?? true;
