@@ -1,4 +1,5 @@
-import { TypeModule, worksEventDesk } from '../core/records';
+import { TypeModule } from '../core/records';
+import { worksEventDesk } from '../core/records/event-desk';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
 import { menuAlways, menuFamily, menuShortcut } from '../core/records/module-menu';

@@ -6,6 +6,8 @@ import { TypeUser, type LanguageCode } from './enums';
 import type { Event } from './event';
 import { isoNowInDefaultZone } from '../dates/default-zone';
 
+export { worksEventDesk } from './event-desk';
+
 /** Ids of the check-in points at which the person is checked, and of those where the person was unchecked. */
 export interface EventUserCheckins {
   checkinsChecked: string[];
@@ -247,14 +249,4 @@ export class EventCounter {
   incrementBy(amount: number): Promise<void> {
     return this.gate.setDocumentMerge(this.counterRef.path, this.incrementData(amount));
   }
-}
-
-/**
- * Who works an event's staff screens (check-in points): accounts of type EMPLOYEE or with more
- * rights, and the event's client administrators.
- */
-export function worksEventDesk(eventUser: Pick<EventUser, 'type' | 'isClientAdmin'> | null | undefined): boolean {
-  if (!eventUser) return false;
-  if (typeof eventUser.type === 'number' && eventUser.type <= TypeUser.EMPLOYEE) return true;
-  return eventUser.isClientAdmin === true;
 }
