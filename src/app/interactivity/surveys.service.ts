@@ -125,7 +125,8 @@ export class SurveysService {
       // Written as given, without the update stamp.
       batch.set(
         this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}/surveys/${surveyId}/survey-results/${uid}`),
-        { ...result, uid, eventId, moduleId },
+        // The writer's attendee module: a survey open to some groups takes their members' answers only.
+        { ...result, uid, eventId, moduleId, userModuleId: eventUser.moduleId },
       );
       // One record per question under its fixed id: a re-send replaces it, never adds one.
       if (SPoints) {

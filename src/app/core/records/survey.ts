@@ -58,4 +58,6 @@ export interface SurveyResult {
   questionId?: string;
   type?: string;
   userId?: string;
+  /** The module of the writer's event user, whose groups a survey open to some groups asks for. */
+  userModuleId?: string;
 }

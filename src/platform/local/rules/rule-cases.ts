@@ -41,6 +41,7 @@ import { authorsPicturesCases } from './cases/authors-pictures';
 import { notesRoomsCases } from './cases/notes-rooms';
 import { checkinLimitsCases, checkinLimitsFixture } from './cases/checkin-limits';
 import { answerLocksCases, answerLocksFixture } from './cases/answer-locks';
+import { itemReachCases, itemReachFixture } from './cases/item-reach';
 
 export {
   appointmentNotice,
@@ -101,6 +102,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...answerKeysFixture(),
     ...checkinLimitsFixture(),
     ...answerLocksFixture(),
+    ...itemReachFixture(),
   };
 }
 
@@ -146,6 +148,7 @@ export const RULE_CASES: RuleCase[] = [
   ...notesRoomsCases,
   ...checkinLimitsCases,
   ...answerLocksCases,
+  ...itemReachCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
