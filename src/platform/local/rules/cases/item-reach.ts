@@ -5,6 +5,8 @@ import { eventUser, PUB_SURVEYS, surveyAnswer } from './builders';
 /** A survey of the public event open to the buyers only, and an attendees module where the member is one. */
 const BUYERS_ONLY = `${PUB_SURVEYS}/buyers-only`;
 const BUYERS = 'events/pub/modules/buyers';
+/** A survey that opens at 5 points. */
+const EXPERTS = `${PUB_SURVEYS}/experts`;
 
 export function itemReachFixture(): Record<string, DocumentData> {
   return {
@@ -16,9 +18,17 @@ export function itemReachFixture(): Record<string, DocumentData> {
       changeAnswers: true,
       groupsLink: { linked: true, groups: ['g-buyers'] },
     },
+    [EXPERTS]: {
+      uid: 'experts',
+      eventId: 'pub',
+      moduleId: 'sm',
+      visibility: true,
+      activateMinPoints: true,
+      minPoints: 5,
+    },
     [BUYERS]: { uid: 'buyers', eventId: 'pub', type: 2, options: {} },
-    [`${BUYERS}/event-users/member`]: eventUser('pub', 'buyers', 'member', { groups: ['g-buyers'] }),
-    [`${BUYERS}/event-users/stranger`]: eventUser('pub', 'buyers', 'stranger', { groups: ['g-sellers'] }),
+    [`${BUYERS}/event-users/member`]: eventUser('pub', 'buyers', 'member', { groups: ['g-buyers'], points: 12 }),
+    [`${BUYERS}/event-users/stranger`]: eventUser('pub', 'buyers', 'stranger', { groups: ['g-sellers'], points: 3 }),
   };
 }
 
@@ -44,12 +54,32 @@ export const itemReachCases: RuleCase[] = [
       why,
     };
   }),
+  // A survey that opens at a number of points takes the answers of those who have them, as the back end counted them.
+  ...(
+    [
+      ['member', 'buyers', true, 'an attendee with 12 points answers the survey that opens at 5'],
+      ['member', 'att', false, 'the same person, naming a module where they have no points'],
+      ['member', null, false, 'an answer that names no module of its writer'],
+      ['stranger', 'buyers', false, 'a fellow attendee with 3 points'],
+      ['visitor', 'buyers', false, 'a signed-out visitor'],
+    ] as const
+  ).map(([who, userModuleId, allowed, why]): RuleCase => {
+    const userId = who === 'visitor' ? 'member' : who;
+    return {
+      who,
+      op: 'create',
+      path: `${EXPERTS}/survey-results/${userId}_q1`,
+      data: surveyAnswer('experts', userId, 'q1', userModuleId ? { userModuleId } : {}),
+      allowed,
+      why,
+    };
+  }),
   {
     who: 'registrar',
     op: 'create',
     path: `${PUB_SURVEYS}/kept/survey-results/registrar_q1`,
     data: surveyAnswer('kept', 'registrar', 'q1'),
     allowed: true,
-    why: 'a survey open to everyone asks for no group',
+    why: 'a survey open to everyone asks for no group and no points',
   },
 ];
