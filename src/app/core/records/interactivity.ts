@@ -154,6 +154,8 @@ export interface FeedbackResult {
   evaluation?: number | null;
   dissertative?: string | null;
   yesOrNo?: string | null;
+  /** The place of its question in the form's `questions`, where the access rules find it. */
+  questionIndex?: number;
 }
 
 /** One option of a quiz question. */

@@ -60,4 +60,6 @@ export interface SurveyResult {
   userId?: string;
   /** The module of the writer's event user, whose groups a survey open to some groups asks for. */
   userModuleId?: string;
+  /** The place of its question in the survey's `questions`, where the access rules find it. */
+  questionIndex?: number;
 }

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { eventUser, PUB_SURVEYS, surveyAnswer } from './builders';
+import { answer, eventUser, PUB_FORM, PUB_SURVEYS, SURVEY_QUESTIONS, surveyAnswer } from './builders';
 
 /** A survey of the public event open to the buyers only, and an attendees module where the member is one. */
 const BUYERS_ONLY = `${PUB_SURVEYS}/buyers-only`;
@@ -17,6 +17,7 @@ export function itemReachFixture(): Record<string, DocumentData> {
       visibility: true,
       changeAnswers: true,
       groupsLink: { linked: true, groups: ['g-buyers'] },
+      questions: SURVEY_QUESTIONS,
     },
     [EXPERTS]: {
       uid: 'experts',
@@ -25,6 +26,7 @@ export function itemReachFixture(): Record<string, DocumentData> {
       visibility: true,
       activateMinPoints: true,
       minPoints: 5,
+      questions: SURVEY_QUESTIONS,
     },
     [BUYERS]: { uid: 'buyers', eventId: 'pub', type: 2, options: {} },
     [`${BUYERS}/event-users/member`]: eventUser('pub', 'buyers', 'member', { groups: ['g-buyers'], points: 12 }),
@@ -74,6 +76,62 @@ export const itemReachCases: RuleCase[] = [
       why,
     };
   }),
+  // An answer names its question's place in the item: the question there must be the one it answers.
+  ...(
+    [
+      ['q3', {}, true, 'an answer to the survey’s third question, at its place'],
+      ['q9', { questionIndex: 0 }, false, 'an answer to a question the survey lacks, at the first one’s place'],
+      ['q9', { questionIndex: 9 }, false, 'an answer to a question the survey lacks, past its end'],
+      ['q2', { questionIndex: 0 }, false, 'an answer to one question at another one’s place'],
+      ['q2', { questionIndex: -1 }, false, 'a place before the first question'],
+      ['q2', { questionIndex: '1' }, false, 'a place that is no number'],
+    ] as const
+  ).map(([questionId, extra, allowed, why]): RuleCase => ({
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_${questionId}`,
+    data: surveyAnswer('kept', 'member', questionId, extra),
+    allowed,
+    why,
+  })),
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_SURVEYS}/kept/survey-results/member_q4`,
+    data: (({ questionIndex: _left, ...rest }) => rest)(surveyAnswer('kept', 'member', 'q4')),
+    allowed: false,
+    why: 'an answer that names no place of its question',
+  },
+  ...(
+    [
+      ['fq', {}, true, 'a feedback answer to the form’s question'],
+      ['fz', { questionIndex: 0 }, false, 'a feedback answer to a question the form lacks'],
+      ['fz', { questionIndex: 1 }, false, 'a feedback answer past the form’s questions'],
+    ] as const
+  ).map(([questionId, extra, allowed, why]): RuleCase => ({
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FORM}/feedback-results/member_${questionId}_s7`,
+    data: answer('member', questionId, 's7', extra),
+    allowed,
+    why,
+  })),
+  {
+    who: 'stranger',
+    op: 'create',
+    path: `${PUB_FORM}/feedback-results/member_fq_s7`,
+    data: answer('member', 'fq', 's7'),
+    allowed: false,
+    why: 'a fellow attendee answers at somebody else’s place',
+  },
+  {
+    who: 'visitor',
+    op: 'create',
+    path: `${PUB_FORM}/feedback-results/member_fq_s8`,
+    data: answer('member', 'fq', 's8'),
+    allowed: false,
+    why: 'a signed-out visitor answers nothing',
+  },
   {
     who: 'registrar',
     op: 'create',
