@@ -9,6 +9,7 @@ const multi = (uid: string, ...texts: string[]) => ({
   uid,
   field: { multiLanguageSelectArray: texts.map((FrFR) => ({ FrFR })) },
 });
+const text = (uid: string, FrFR: string, EnUS: string) => ({ uid, field: { multiLanguageText: { FrFR, EnUS } } });
 const numeric = (uid: string, value: number) => ({ uid, field: { numeric: value } });
 const link = (uid: string, text: string) => ({ uid, field: { text } });
 
@@ -17,6 +18,7 @@ async function seeded(stored: object[], hiddenFields?: object) {
   const s = await setup();
   const fields: [string, T, boolean][] = [
     ['sector', T.SELECT, true],
+    ['about', T.TEXT, true],
     ['topics', T.MULTI_SELECT, true],
     ['size', T.NUMERIC, true],
     ['site', T.URL, true],
@@ -55,6 +57,24 @@ describe('the check of answers locked once given', () => {
       [{ uid: 'birth', field: { date: { value: '1' } } }],
       [{ uid: 'birth', field: { date: { value: '2' } } }],
       true,
+    ],
+    [
+      'a locked text handed back in every language',
+      [text('about', 'Bonjour', 'Hello')],
+      [text('about', 'Bonjour', 'Bonjour')],
+      true,
+    ],
+    [
+      'a locked text rewritten in one language',
+      [text('about', 'Bonjour', 'Hello')],
+      [text('about', 'Bonjour', 'Hi')],
+      false,
+    ],
+    [
+      'a locked text emptied in one language',
+      [text('about', 'Bonjour', 'Hello')],
+      [text('about', 'Bonjour', '')],
+      false,
     ],
     ['a locked select moved to another option', [select('sector', 'Santé')], [select('sector', 'Industrie')], false],
     ['a locked select emptied', [select('sector', 'Santé')], [select('sector', '', '')], false],

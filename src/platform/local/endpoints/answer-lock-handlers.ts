@@ -57,8 +57,19 @@ function sortedKeys(value: unknown): unknown {
 export function keepsLockedAnswer(type: unknown, stored: CustomFieldValueData, after: CustomFieldValueData): boolean {
   switch (type) {
     case T.TEXT:
+    case T.HMTL: {
+      // The registration form hands a text back in every language: any of the stored texts may
+      // stand in a language, no new one.
+      const texts = new Set(LANGUAGE_CODES.map((language) => textIn(stored.multiLanguageText, language)));
+      return LANGUAGE_CODES.every((language) => {
+        const before = textIn(stored.multiLanguageText, language);
+        return (
+          !before ||
+          (texts.has(textIn(after.multiLanguageText, language)) && !!textIn(after.multiLanguageText, language))
+        );
+      });
+    }
     case T.SELECT:
-    case T.HMTL:
       return LANGUAGE_CODES.every((language) => {
         const before = textIn(stored.multiLanguageText, language);
         return !before || textIn(after.multiLanguageText, language) === before;
