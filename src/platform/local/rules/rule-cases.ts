@@ -42,6 +42,7 @@ import { notesRoomsCases } from './cases/notes-rooms';
 import { checkinLimitsCases, checkinLimitsFixture } from './cases/checkin-limits';
 import { answerLocksCases, answerLocksFixture } from './cases/answer-locks';
 import { itemReachCases, itemReachFixture } from './cases/item-reach';
+import { acceptPlacesCases, acceptPlacesFixture } from './cases/accept-places';
 
 export {
   appointmentNotice,
@@ -103,6 +104,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...checkinLimitsFixture(),
     ...answerLocksFixture(),
     ...itemReachFixture(),
+    ...acceptPlacesFixture(),
   };
 }
 
@@ -149,6 +151,7 @@ export const RULE_CASES: RuleCase[] = [
   ...checkinLimitsCases,
   ...answerLocksCases,
   ...itemReachCases,
+  ...acceptPlacesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

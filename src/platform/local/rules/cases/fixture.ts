@@ -165,7 +165,12 @@ export function baseFixture(): Record<string, DocumentData> {
     'events/priv/counters/event-users-firstaccess': { count: 4, clientId: 'client', type: 'onEvent' },
     'events/priv/modules/att/custom-fields/cf-select': { uid: 'cf-select', eventId: 'priv', options: [] },
     [`${PRIV_ATT}/event-users/other`]: eventUser('priv', 'att', 'other'),
-    [PRIV_APPT]: { uid: 'appt', eventId: 'priv', type: 29, options: {} },
+    [PRIV_APPT]: {
+      uid: 'appt',
+      eventId: 'priv',
+      type: 29,
+      options: { rules: [{ uid: 'r1', localisations: ['room-a', 'room-b'] }] },
+    },
     'events/priv/modules/notif': { uid: 'notif', eventId: 'priv', type: 6, options: {} },
     'events/priv/modules/notif/notifications/n0': { ...appointmentNotice('member'), uid: 'n0' },
     [`${PUB_ATT}/public-event-devices/d0`]: {
