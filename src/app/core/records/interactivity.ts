@@ -213,6 +213,8 @@ export interface QuizResult {
   questionId?: string;
   type?: string;
   userId?: string;
+  /** The module of the writer's event user, whose groups a quiz open to some groups asks for. */
+  userModuleId?: string;
   oneSelect?: { answerId: string | null } | null;
   multipleSelect?: { answersIds: string[] | null } | null;
   updatedDate?: number;

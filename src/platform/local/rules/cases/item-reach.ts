@@ -1,10 +1,21 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { answer, eventUser, PUB_FORM, PUB_SURVEYS, SURVEY_QUESTIONS, surveyAnswer } from './builders';
+import {
+  answer,
+  eventUser,
+  PUB_FORM,
+  PUB_QUIZS,
+  PUB_SURVEYS,
+  quizAnswer,
+  SURVEY_QUESTIONS,
+  surveyAnswer,
+} from './builders';
 
 /** A survey of the public event open to the buyers only, and an attendees module where the member is one. */
 const BUYERS_ONLY = `${PUB_SURVEYS}/buyers-only`;
 const BUYERS = 'events/pub/modules/buyers';
+/** A quiz of the public event open to the buyers only. */
+const BUYERS_QUIZ = `${PUB_QUIZS}/buyers-quiz`;
 /** A survey that opens at 5 points. */
 const EXPERTS = `${PUB_SURVEYS}/experts`;
 
@@ -27,6 +38,13 @@ export function itemReachFixture(): Record<string, DocumentData> {
       activateMinPoints: true,
       minPoints: 5,
       questions: SURVEY_QUESTIONS,
+    },
+    [BUYERS_QUIZ]: {
+      uid: 'buyers-quiz',
+      eventId: 'pub',
+      moduleId: 'qz',
+      visibility: true,
+      groupsLink: { linked: true, groups: ['g-buyers'] },
     },
     [BUYERS]: { uid: 'buyers', eventId: 'pub', type: 2, options: {} },
     [`${BUYERS}/event-users/member`]: eventUser('pub', 'buyers', 'member', { groups: ['g-buyers'], points: 12 }),
@@ -52,6 +70,26 @@ export const itemReachCases: RuleCase[] = [
       op: 'create',
       path: `${BUYERS_ONLY}/survey-results/${userId}_q1`,
       data: surveyAnswer('buyers-only', userId, 'q1', userModuleId ? { userModuleId } : {}),
+      allowed,
+      why,
+    };
+  }),
+  // A quiz open to some groups likewise.
+  ...(
+    [
+      ['member', 'buyers', true, 'a buyer answers the buyers’ quiz'],
+      ['member', 'att', false, 'the same person, naming a module where they are in no such group'],
+      ['member', null, false, 'a quiz answer that names no module of its writer'],
+      ['stranger', 'buyers', false, 'a fellow attendee of another group'],
+      ['visitor', 'buyers', false, 'a signed-out visitor'],
+    ] as const
+  ).map(([who, userModuleId, allowed, why]): RuleCase => {
+    const userId = who === 'visitor' ? 'member' : who;
+    return {
+      who,
+      op: 'create',
+      path: `${BUYERS_QUIZ}/quiz-results/${userId}_zq1`,
+      data: quizAnswer('buyers-quiz', userId, 'zq1', userModuleId ? { userModuleId } : {}),
       allowed,
       why,
     };
