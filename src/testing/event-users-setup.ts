@@ -24,7 +24,8 @@ import { DOCUMENT_DATABASE, type AuthUser } from '../platform/ports';
  * as its token's claims); without one, for a staff member, as the tests of the service alone need.
  */
 export function indexEndpointInterceptor(request: HttpRequest<unknown>, next: HttpHandlerFn) {
-  if (!request.url.includes('eventUsers-indexEventUser')) return next(request);
+  if (!request.url.includes('eventUsers-indexEventUser') && !request.url.includes('eventUsers-checkCustomFields'))
+    return next(request);
   const db = inject(LOCAL_DOCUMENT_STORE);
   const store = inject(Store);
   const endpoints = new LocalEndpoints({

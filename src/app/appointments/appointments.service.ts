@@ -341,7 +341,17 @@ export class AppointmentsService {
         recipientIntervals: intervalsOf(recipientLock.data()),
         caps: status === AppointmentStatus.APPOINTMENT_ACCEPTED ? 'accepting' : 'none',
       });
-      transaction.update(ref, { status, updateInformations, location, updatedDate: Date.now() });
+      // An accept names its rule's place in the module's list, where the access rules find the
+      // places the rule offers.
+      const ruleIndex = options?.rules?.findIndex((rule) => rule.uid === stored.sourceRuleId) ?? -1;
+      const accepting = status === AppointmentStatus.APPOINTMENT_ACCEPTED;
+      transaction.update(ref, {
+        status,
+        updateInformations,
+        location,
+        ...(accepting ? { ruleIndex } : {}),
+        updatedDate: Date.now(),
+      });
       this.writeLocks(transaction, next, locks);
       appointment.status = status;
       appointment.location = location;

@@ -59,6 +59,7 @@ function answer(pick: string[], changeAnswers = true, quizId = 'z1'): QuizAnswer
     question: multiple,
     pick,
     userId: 'u1',
+    userModuleId: 'ma',
     points,
     creationDate: '2026-01-01T10:00:00+01:00',
   };

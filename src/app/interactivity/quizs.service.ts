@@ -36,6 +36,8 @@ export interface QuizAnswerToSend {
   question: Pick<QuizQuestion, 'uid' | 'type'>;
   pick: QuizPick;
   userId: string;
+  /** The module of the person's event user: a quiz open to some groups takes their members' answers only. */
+  userModuleId: string;
   /** The stored result the person already has, from the store. */
   stored?: QuizResult;
   /** Built by the player when the quiz gives points; its `uid` is filled in. */
@@ -170,6 +172,7 @@ export class QuizsService {
           questionId: question.uid,
           type: question.type,
           userId,
+          userModuleId: answer.userModuleId,
           oneSelect,
           multipleSelect,
           updatedDate: now,

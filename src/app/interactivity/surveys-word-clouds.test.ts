@@ -52,6 +52,8 @@ describe('the survey answers', () => {
   });
   const entry = (r: SurveyResult, isNew = true, points = 0): SurveyResultEntry => ({ result: r, new: isNew, points });
   const RESULTS = 'events/e1/modules/ms/surveys/s1/survey-results';
+  /** The survey's questions, in its order. */
+  const QUESTIONS = ['ok', 'q1', 'q2', 'q3'].map((uid) => ({ uid }));
 
   it('the person’s own answers come back once there is an event user', async () => {
     const { write, store, ofType, uids } = setUp();
@@ -68,7 +70,15 @@ describe('the survey answers', () => {
   it('a re-send keeps one result per question, under "<userId>_<questionId>", without the update stamp', async () => {
     const { list } = setUp();
     const SSurveys = TestBed.inject(SurveysService);
-    await SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(result('q1')), entry(result('q2'))], eventUser, true);
+    await SSurveys.createSurveyResults(
+      'e1',
+      'ms',
+      's1',
+      [entry(result('q1')), entry(result('q2'))],
+      eventUser,
+      true,
+      QUESTIONS,
+    );
     // A second tab sends the same questions again.
     await SSurveys.createSurveyResults(
       'e1',
@@ -77,13 +87,17 @@ describe('the survey answers', () => {
       [entry(result('q1', { dissertative: 'Again' }), false)],
       eventUser,
       true,
+      QUESTIONS,
     );
     const stored = await list(RESULTS);
     expect(stored.map((doc) => doc['uid']).sort()).toEqual(['u1_q1', 'u1_q2']);
+    // Each names its question's place in the survey and its writer's attendee module.
     expect(stored.find((doc) => doc['uid'] === 'u1_q1')).toMatchObject({
       dissertative: 'Again',
       eventId: 'e1',
       moduleId: 'ms',
+      questionIndex: 1,
+      userModuleId: 'ma',
     });
     expect(stored.every((doc) => !('updatedDate' in doc))).toBe(true);
   });
@@ -101,8 +115,9 @@ describe('the survey answers', () => {
       [entry(choice, true, 3), entry(choices, true, 7)],
       eventUser,
       true,
+      QUESTIONS,
     );
-    await SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(choice, false, 5)], eventUser, true);
+    await SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(choice, false, 5)], eventUser, true, QUESTIONS);
     const records = await list(POINTS);
     expect(records.map((doc) => [doc['uid'], doc['fixedPoints']]).sort()).toEqual([
       ['survey_s1_q1', 5],
@@ -123,7 +138,7 @@ describe('the survey answers', () => {
       },
     });
 
-    await SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(result('q3'), true, 4)], eventUser, false);
+    await SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(result('q3'), true, 4)], eventUser, false, QUESTIONS);
     expect((await list(POINTS)).length).toBe(2);
   });
 
@@ -132,11 +147,12 @@ describe('the survey answers', () => {
     ['an answer of another survey', [entry(result('q1', { surveyId: 's2' }))], eventUser],
     ['a question id that leaves its collection', [entry(result('../q1'))], eventUser],
     ['no event user', [entry(result('q1'))], null],
+    ['an answer to a question the survey lacks', [entry(result('q9'))], eventUser],
   ])('refuses the whole sending for %s', async (_case, entries, user) => {
     const { list } = setUp();
     const SSurveys = TestBed.inject(SurveysService);
     await expect(
-      SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(result('ok')), ...entries], user, false),
+      SSurveys.createSurveyResults('e1', 'ms', 's1', [entry(result('ok')), ...entries], user, false, QUESTIONS),
     ).rejects.toThrow();
     expect(await list(RESULTS)).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readSurvey, TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
 import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
-import type { Quiz, Survey, TreasureHuntQrcode } from '../core/records';
+import type { Quiz, Survey, SurveyQuestion, TreasureHuntQrcode } from '../core/records';
 import { closeWithEvent } from '../frame';
 import { answeredPartQuery } from './answered-part-query';
 import { SHOWN_ONLY } from './shown-items';
@@ -110,6 +110,7 @@ export class SurveysService {
     entries: SurveyResultEntry[],
     eventUser: EventUser | null | undefined,
     weight: boolean,
+    questions: readonly Pick<SurveyQuestion, 'uid'>[],
   ): Promise<void> {
     const fail = (why: string) => Promise.reject(new Error(`[SurveysService] createSurveyResults: ${why}`));
     if (!isPathSegment(eventId) || !isPathSegment(moduleId) || !isPathSegment(surveyId))
@@ -122,10 +123,14 @@ export class SurveysService {
       if (result.userId !== eventUser.uid || !isPathSegment(result.questionId) || result.surveyId !== surveyId)
         return fail('an answer that is not the event user’s own');
       const uid = surveyResultId(eventUser.uid, result.questionId);
+      // Its question's place in the survey, where the access rules look it up.
+      const questionIndex = questions.findIndex((question) => question.uid === result.questionId);
+      if (questionIndex < 0) return fail('an answer to a question the survey lacks');
       // Written as given, without the update stamp.
       batch.set(
         this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}/surveys/${surveyId}/survey-results/${uid}`),
-        { ...result, uid, eventId, moduleId },
+        // The writer's attendee module: a survey open to some groups takes their members' answers only.
+        { ...result, uid, eventId, moduleId, userModuleId: eventUser.moduleId, questionIndex },
       );
       // One record per question under its fixed id: a re-send replaces it, never adds one.
       if (SPoints) {

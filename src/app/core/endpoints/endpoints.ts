@@ -26,6 +26,7 @@ export const ENDPOINT_NAMES = [
   'checkins-selfCheckin',
   'customFields-getPlacePredictions',
   'customFields-updateCustomFieldSelectOptionNumber',
+  'eventUsers-checkCustomFields',
   'eventUsers-getEventUserByEmail',
   'eventUsers-getShownEmail',
   'eventUsers-indexEventUser',

@@ -59,6 +59,8 @@ export interface Appointment {
   location: string;
   status: AppointmentStatus;
   sourceRuleId: string;
+  /** Written by the accept: the place of the rule in the module's `rules`, where the access rules find its places. */
+  ruleIndex?: number;
   updateInformations: AppointmentUpdateInformations;
   urlVisio: string;
   oneSignalNotifsLinked: unknown[];

@@ -154,6 +154,8 @@ export interface FeedbackResult {
   evaluation?: number | null;
   dissertative?: string | null;
   yesOrNo?: string | null;
+  /** The place of its question in the form's `questions`, where the access rules find it. */
+  questionIndex?: number;
 }
 
 /** One option of a quiz question. */
@@ -211,6 +213,8 @@ export interface QuizResult {
   questionId?: string;
   type?: string;
   userId?: string;
+  /** The module of the writer's event user, whose groups a quiz open to some groups asks for. */
+  userModuleId?: string;
   oneSelect?: { answerId: string | null } | null;
   multipleSelect?: { answersIds: string[] | null } | null;
   updatedDate?: number;

@@ -58,4 +58,8 @@ export interface SurveyResult {
   questionId?: string;
   type?: string;
   userId?: string;
+  /** The module of the writer's event user, whose groups a survey open to some groups asks for. */
+  userModuleId?: string;
+  /** The place of its question in the survey's `questions`, where the access rules find it. */
+  questionIndex?: number;
 }

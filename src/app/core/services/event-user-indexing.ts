@@ -10,7 +10,7 @@ import {
 } from '../endpoints/endpoints';
 import { FirestoreService } from '../firestore/firestore.service';
 import { isPathSegment } from '../helpers/text/path-segment';
-import type { CustomField, ModuleCustomField } from '../records/custom-fields';
+import type { CustomField, CustomFieldValue, ModuleCustomField } from '../records/custom-fields';
 import { LANGUAGE_CODES } from '../records/enums';
 import type { Event } from '../records/event';
 import {
@@ -107,6 +107,31 @@ export class EventUserIndexing {
       throw new Error(`EventUserIndexing.indexEventUser: refused ${reply?.code} ${reply?.message}`);
     }
     return result;
+  }
+
+  /**
+   * Has the back end check the person's own answers as they are about to be written (the record's
+   * list and the private document's hidden values): answers the module locks once given must stay
+   * as stored. The access rules then take exactly these, over the answers they were checked against.
+   */
+  async checkCustomFields(
+    eventId: string,
+    moduleId: string,
+    uid: string,
+    answers: { customFields: CustomFieldValue[]; hiddenFields: HiddenFieldValues },
+  ): Promise<void> {
+    assertPathSegments('checkCustomFields', { eventId, moduleId, uid });
+    const reply = await firstValueFrom(
+      this.http.post<EndpointReply<{ checked: boolean }>>(endpointAddress('eventUsers-checkCustomFields'), {
+        eventId,
+        moduleId,
+        uid,
+        ...answers,
+      }),
+    );
+    if (reply?.result?.checked !== true) {
+      throw new Error(`EventUserIndexing.checkCustomFields: refused ${reply?.code} ${reply?.message}`);
+    }
   }
 
   /**

@@ -8,7 +8,13 @@ import { fieldChanges } from '../firestore/field-changes';
 import { FirestoreService } from '../firestore/firestore.service';
 import { STORE_SLICES } from '../ports/host-ports';
 import { readOnce } from '../helpers/queries/read-once';
-import { publicLeftovers, splitHiddenValues, withoutMergedHiddenValues } from '../records/event-user-hidden';
+import {
+  publicLeftovers,
+  splitHiddenValues,
+  withoutMergedHiddenValues,
+  type HiddenFieldValues,
+} from '../records/event-user-hidden';
+import type { CustomFieldValue } from '../records/custom-fields';
 import {
   mergeEventUserPrivate,
   splitEventUserPrivate,
@@ -143,6 +149,12 @@ export class EventUsersWrites {
       eventUser,
       { keepItems: !original },
     );
+    await this.checkAnswers(eventId, moduleId, eventUser.uid, writes, {
+      recordPath,
+      privatePath,
+      stored,
+      storedPrivate,
+    });
     await this.commitWrites(writes);
     await this.indexAfterSave(eventId, moduleId, eventUser);
   }
@@ -190,6 +202,12 @@ export class EventUsersWrites {
         target,
         { keepItems: false },
       );
+      await this.checkAnswers(eventId, moduleId, eventUser.uid, writes, {
+        recordPath,
+        privatePath,
+        stored,
+        storedPrivate,
+      });
       for (const write of writes) {
         const ref = write.path === recordPath ? recordRef : privateRef;
         if (write.create) transaction.set(ref, write.data);
@@ -271,6 +289,35 @@ export class EventUsersWrites {
       if ((error as { code?: unknown })?.code !== 'permission-denied') throw error;
       return { known: false };
     }
+  }
+
+  /**
+   * The person's own answers, when a save changes them: the back end checks them first, as the
+   * access rules require (answers a module locks once given stay as stored). Others' saves (staff,
+   * a registrar) are not checked there.
+   */
+  private async checkAnswers(
+    eventId: string,
+    moduleId: string,
+    uid: string,
+    writes: PendingWrite[],
+    known: {
+      recordPath: string;
+      privatePath: string;
+      stored: EventUser;
+      storedPrivate: { known: boolean; data?: EventUserPrivate };
+    },
+  ): Promise<void> {
+    if (this.injector.get(AUTH_PORT, null)?.currentUser?.uid !== uid) return;
+    const written = (path: string, key: string) =>
+      writes.find((write) => write.path === path && key in write.data)?.data[key];
+    const list = written(known.recordPath, 'customFields') as CustomFieldValue[] | undefined;
+    const hidden = written(known.privatePath, 'hiddenFields') as HiddenFieldValues | undefined;
+    if (list === undefined && hidden === undefined) return;
+    await this.indexing.checkCustomFields(eventId, moduleId, uid, {
+      customFields: list ?? known.stored.customFields ?? [],
+      hiddenFields: hidden ?? known.storedPrivate.data?.hiddenFields ?? {},
+    });
   }
 
   /** One write alone, or all of them in one batch. */

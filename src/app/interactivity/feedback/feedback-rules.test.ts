@@ -46,7 +46,8 @@ describe('the answers a feedback form sends', () => {
   it('rewrites a stored answer whole with its id, even when it is emptied', () => {
     const before = stored('text', 's1', { type: 'dissertative', dissertative: 'Bien', creationDate: 'then' });
     const [record] = resultsToSend(form(true), [before], { text: '' }, context);
-    expect(record).toEqual({ ...before, dissertative: '' });
+    // It names its question's place in the form as it stands now: the fourth.
+    expect(record).toEqual({ ...before, dissertative: '', questionIndex: 3 });
   });
 
   it('keeps the answers of one session apart from another’s', () => {

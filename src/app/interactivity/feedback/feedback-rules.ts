@@ -102,7 +102,7 @@ export function resultsToSend(
   context: FeedbackSendContext,
 ): FeedbackResult[] {
   const records: FeedbackResult[] = [];
-  for (const question of feedback.questions ?? []) {
+  for (const [questionIndex, question] of (feedback.questions ?? []).entries()) {
     if (!isAnswerable(question) || !(question.uid in values)) continue;
     const value = values[question.uid];
     const stored = results.find(
@@ -111,11 +111,13 @@ export function resultsToSend(
         result.sessionId === context.sessionId &&
         result.userId === context.userId,
     );
-    if (stored) records.push(withValue(stored, question.type, value));
+    // Each answer names its question's place in the form, as it stands now: the rules look it up there.
+    if (stored) records.push({ ...withValue(stored, question.type, value), questionIndex });
     else if (!isEmptyValue(value))
       records.push(
         withValue(
           {
+            questionIndex,
             uid: '',
             creationDate: context.creationDate,
             dissertative: null,

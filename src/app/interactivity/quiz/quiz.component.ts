@@ -274,6 +274,7 @@ export class QuizComponent extends EmbeddedScreen {
         question,
         pick,
         userId: user.uid,
+        userModuleId: user.moduleId,
         stored: this.stored(question),
         points,
         creationDate: now(),

@@ -288,7 +288,15 @@ export class SurveyComponent extends EmbeddedScreen {
         creationDate: DateTime.local().toISO() ?? new Date().toISOString(),
         uploads,
       });
-      await this.SSurveys.createSurveyResults(eventId, moduleId, survey.uid, entries, user, !!survey.weight);
+      await this.SSurveys.createSurveyResults(
+        eventId,
+        moduleId,
+        survey.uid,
+        entries,
+        user,
+        !!survey.weight,
+        survey.questions ?? [],
+      );
       this.typed = false;
       await this.thank();
       this.SAnalytics.sendSurvey(

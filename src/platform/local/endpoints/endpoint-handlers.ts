@@ -1,5 +1,6 @@
 import type { EndpointName } from '../../../app/core/endpoints/endpoints';
 import { accountHandlers } from './account-handlers';
+import { answerLockHandlers } from './answer-lock-handlers';
 import { appointmentHandlers } from './appointment-handlers';
 import { calendarHandlers } from './calendar-handlers';
 import type { LocalHandler } from './context';
@@ -14,6 +15,7 @@ import { visioHandlers } from './visio-handlers';
 /** Every endpoint of the app, answered in the page. */
 export const LOCAL_HANDLERS: Record<EndpointName, LocalHandler> = {
   ...accountHandlers,
+  ...answerLockHandlers,
   ...appointmentHandlers,
   ...calendarHandlers,
   ...dataHandlers,

@@ -82,6 +82,17 @@ describe('the ranking views endpoint', () => {
     expect(await s.get(`${VIEWS}/survey_s1_open`)).toMatchObject({ fixedPoints: 4 });
   });
 
+  it('keeps the person’s points as their views count them, whatever points the record claims', async () => {
+    const s = await seeded();
+    await s.set(PROFILE, { uid: 'att1', eventId: 'E1', moduleId: 'ATT', points: 1e6 });
+    await s.set(`${VIEWS}/treasureHunt_h1_c1`, { uid: 'treasureHunt_h1_c1', fixedPoints: 10, type: 33 });
+    await sync(s, ['quiz_z1_q1', 'survey_s1_open']);
+    expect(await s.get(PROFILE)).toMatchObject({ points: 8 + 4 + 10 });
+    await s.db.deleteDoc(s.db.doc(`${RECORDS}/quiz_z1_q1`));
+    await sync(s, ['quiz_z1_q1']);
+    expect(await s.get(PROFILE)).toMatchObject({ points: 4 + 10 });
+  });
+
   it('removes the view of a removed record, and writes none for a record of somebody else', async () => {
     const s = await seeded();
     await sync(s, ['quiz_z1_q1']);

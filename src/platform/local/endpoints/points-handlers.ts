@@ -1,5 +1,6 @@
 import { TypeModule } from '../../../app/core/records/enums';
 import {
+  POINTS_PUBLIC,
   POINTS_RECORDS,
   publicViewOf,
   publicViewPath,
@@ -11,6 +12,7 @@ import {
   EndpointFailure,
   id,
   isValidId,
+  queryDocs,
   readDoc,
   reply,
   requireCaller,
@@ -53,6 +55,18 @@ async function currentPoints(context: EndpointContext, eventId: string, record: 
 }
 
 /**
+ * The person's points as the locks that open at a number of points read them (the event user's
+ * `points`, which only the back end writes): the sum of the views beside their records.
+ */
+export async function storePointsTotal(context: EndpointContext, eventId: string, moduleId: string, uid: string) {
+  const profile = `events/${eventId}/modules/${moduleId}/event-users/${uid}`;
+  if (!(await readDoc(context, profile))) return;
+  const views = await queryDocs(context, { collection: `${profile}/${POINTS_PUBLIC}` }, []);
+  const points = views.reduce((sum, view) => sum + finite(view['fixedPoints']), 0);
+  await context.db.updateDoc(context.db.doc(profile), { points });
+}
+
+/**
  * Brings the views of the caller's own records in line with them: a view beside each record,
  * none where the record is gone. Hunt records keep the view their scan wrote.
  */
@@ -89,6 +103,7 @@ const syncRankingViews: LocalHandler = async (request, context) => {
     await context.db.setDoc(view, { ...publicViewOf({ ...record, fixedPoints }), updatedDate: context.now() });
     written++;
   }
+  await storePointsTotal(context, eventId, moduleId, caller);
   return reply({ written, removed });
 };
 

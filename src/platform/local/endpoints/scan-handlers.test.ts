@@ -105,6 +105,8 @@ describe('the hunt scan endpoint', () => {
     expect(await s.get(`${PROFILE}/event-user-points-public/treasureHunt_all_c10`)).toEqual(
       await s.get(`${POINTS}/treasureHunt_all_c10`),
     );
+    // The person's points, which locks at a number of points read: the codes' points together.
+    expect(await s.get(PROFILE)).toMatchObject({ points: 10 });
   });
 
   it('answers 409 to a second scan of a code, and leaves one result and one record for two scans at once', async () => {

@@ -3,6 +3,7 @@ import { checkinSecretPath } from '../../../app/core/records/checkin';
 import { TypeModule } from '../../../app/core/records/enums';
 import { publicViewOf, publicViewPath, type PointsRecord } from '../../../app/core/records/points-record';
 import type { DocumentData } from '../../ports';
+import { storePointsTotal } from './points-handlers';
 import {
   bodyOf,
   EndpointFailure,
@@ -144,7 +145,9 @@ const scanQrcode: LocalHandler = async (request, context) => {
     transaction.set(viewRef, publicViewOf(record as PointsRecord));
     return false;
   });
-  return scannedBefore ? reply(null, 409, 'already-scanned') : reply(result, 201);
+  if (scannedBefore) return reply(null, 409, 'already-scanned');
+  await storePointsTotal(context, eventId, userModule, caller);
+  return reply(result, 201);
 };
 
 /** The visible points of the event: a first summary lists the others as not checked. */

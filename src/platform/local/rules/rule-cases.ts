@@ -40,6 +40,9 @@ import { privateListsCases } from './cases/private-lists';
 import { authorsPicturesCases } from './cases/authors-pictures';
 import { notesRoomsCases } from './cases/notes-rooms';
 import { checkinLimitsCases, checkinLimitsFixture } from './cases/checkin-limits';
+import { answerLocksCases, answerLocksFixture } from './cases/answer-locks';
+import { itemReachCases, itemReachFixture } from './cases/item-reach';
+import { acceptPlacesCases, acceptPlacesFixture } from './cases/accept-places';
 
 export {
   appointmentNotice,
@@ -99,6 +102,9 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...hiddenItemsFixture(),
     ...answerKeysFixture(),
     ...checkinLimitsFixture(),
+    ...answerLocksFixture(),
+    ...itemReachFixture(),
+    ...acceptPlacesFixture(),
   };
 }
 
@@ -143,6 +149,9 @@ export const RULE_CASES: RuleCase[] = [
   ...authorsPicturesCases,
   ...notesRoomsCases,
   ...checkinLimitsCases,
+  ...answerLocksCases,
+  ...itemReachCases,
+  ...acceptPlacesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

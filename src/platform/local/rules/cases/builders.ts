@@ -29,6 +29,9 @@ export const postedQuestion = (board: string, uid: string, extra: DocumentData =
   ...extra,
 });
 
+/** The questions of the feedback forms of the cases: an answer names its question's place among them. */
+export const FEEDBACK_QUESTIONS = [{ uid: 'fq', type: 'evaluation', visibility: true }];
+
 /** An answer as the feedback form sends it. */
 export const answer = (
   userId: string,
@@ -45,12 +48,20 @@ export const answer = (
   userId,
   type: 'evaluation',
   evaluation: 4,
+  questionIndex: FEEDBACK_QUESTIONS.findIndex((question) => question.uid === questionId),
   creationDate: '2026-01-01T10:00:00+01:00',
   ...extra,
 });
 
 export const PUB_SURVEYS = 'events/pub/modules/sm/surveys';
 export const PUB_CLOUDS = 'events/pub/modules/wm/word-clouds';
+
+/** The questions of the surveys of the cases: an answer names its question's place among them. */
+export const SURVEY_QUESTIONS = ['q1', 'q2', 'q3', 'q4'].map((uid) => ({
+  uid,
+  type: 'dissertative',
+  visibility: true,
+}));
 
 /** An answer as the survey screen sends it. */
 export const surveyAnswer = (
@@ -72,6 +83,7 @@ export const surveyAnswer = (
   evaluation: null,
   date: null,
   document: null,
+  questionIndex: SURVEY_QUESTIONS.findIndex((question) => question.uid === questionId),
   creationDate: '2026-01-01T10:00:00+01:00',
   ...extra,
 });

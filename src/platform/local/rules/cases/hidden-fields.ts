@@ -7,7 +7,8 @@ const PUB_MEMBER_PRIVATE = `${PUB_ATT}/event-users/member/event-user-private/dat
 const PRIV_REGISTRAR_PRIVATE = `${PRIV_ATT}/event-users/registrar/event-user-private/data`;
 
 const company = { uid: 'company', field: { multiLanguageText: { FrFR: 'Horizon Bio' } } };
-const hiddenFields = { company, facebook: 'https://facebook.com/member' };
+/** The values the person hides; their saves have the back end check them first (see answer-locks.ts). */
+export const hiddenFields = { company, facebook: 'https://facebook.com/member' };
 
 export function hiddenFieldsFixture(): Record<string, DocumentData> {
   return {
