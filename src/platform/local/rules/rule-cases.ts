@@ -40,6 +40,7 @@ import { privateListsCases } from './cases/private-lists';
 import { authorsPicturesCases } from './cases/authors-pictures';
 import { notesRoomsCases } from './cases/notes-rooms';
 import { checkinLimitsCases, checkinLimitsFixture } from './cases/checkin-limits';
+import { unshownReadsCases, unshownReadsFixture } from './cases/unshown-reads';
 
 export {
   appointmentNotice,
@@ -99,6 +100,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...hiddenItemsFixture(),
     ...answerKeysFixture(),
     ...checkinLimitsFixture(),
+    ...unshownReadsFixture(),
   };
 }
 
@@ -143,6 +145,7 @@ export const RULE_CASES: RuleCase[] = [
   ...authorsPicturesCases,
   ...notesRoomsCases,
   ...checkinLimitsCases,
+  ...unshownReadsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
