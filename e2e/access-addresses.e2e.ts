@@ -1,0 +1,139 @@
+import { DateTime } from 'luxon';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import FrFR from '../src/assets/i18n/FrFR.json';
+import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
+
+// What a booking copies of the other party, and the counts the event's client is billed for: read
+// through the page's own client by a signed-in attendee and by a signed-out visitor.
+const ATTENDEES = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees`;
+const MODULE = `${DEMO_EVENT}-appointments`;
+const BRUNO = 'demo-attendee-b';
+const COUNTER = `events/${DEMO_EVENT}/counters/event-users-firstaccess`;
+const PARIS = 'Europe/Paris';
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
+const booking = (page: Page) => visible(page, 'app-user-profile-timeslots');
+const path = (page: Page) => new URL(page.url()).pathname;
+const tomorrow = () => DateTime.now().setZone(PARIS).plus({ days: 1 }).startOf('day');
+const dayLabel = (day: DateTime) =>
+  day
+    .setLocale('fr-FR')
+    .toFormat('EEEE, d MMMM y')
+    .toLocaleLowerCase()
+    .replace(/(^|[\s\-'’])(\p{L})/gu, (_all, before: string, letter: string) => before + letter.toLocaleUpperCase());
+
+/**
+ * Fixture, with the back end's rights: the module shows addresses unless a person hides theirs, and
+ * Bruno, who edited his profile, hides his in his private settings.
+ */
+async function brunoHidesHisAddress(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ attendees, bruno }) => {
+      const db = window.__talveraDb!;
+      const module = (await db.get(attendees))!;
+      const options = module['options'] as { requiredFields: Record<string, Record<string, unknown>> };
+      const email = options.requiredFields['email'];
+      await db.set(attendees, {
+        ...module,
+        options: {
+          ...options,
+          requiredFields: {
+            ...options.requiredFields,
+            email: { ...email, hiding: { ...(email['hiding'] as object), default: false } },
+          },
+        },
+      });
+      await db.set(`${attendees}/event-users/${bruno}`, { editedProfile: true }, true);
+      await db.set(
+        `${attendees}/event-users-updated-settings/${bruno}/event-user-settings-private/data`,
+        { fieldsVisibility: { email: true } },
+        true,
+      );
+    },
+    { attendees: ATTENDEES, bruno: BRUNO },
+  );
+}
+
+/** The page's own client reading the counter: "ok" or the error code. */
+const readCounter = (page: Page) =>
+  page.evaluate(async (counter) => {
+    const { db } = window.__talveraLocal!.platform;
+    return db.getDoc(db.doc(counter)).then(
+      () => 'ok',
+      (error: { code?: string }) => error.code ?? String(error),
+    );
+  }, COUNTER);
+
+describe('what a booking and the counters give away', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'an attendee books someone who hides his address and reads neither it nor the billed counts, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: PARIS });
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}`, () => brunoHidesHisAddress(page));
+
+        // Alice asks Bruno for tomorrow's first slot, from his profile.
+        await openFromSettledMenu(page, 'Participants', phone);
+        const list = visible(page, 'app-event-users');
+        await list.getByTestId('event-users-search').locator('input').fill('bruno');
+        await list.getByTestId('person-row').filter({ hasText: 'Bruno Petit' }).getByTestId('person-name').click();
+        const button = visible(page, 'app-profile').getByTestId('profile-appointment');
+        await expect.poll(() => button.count(), { timeout: 20_000 }).toBe(1);
+        await button.click();
+        const panel = booking(page)
+          .getByTestId('booking-day')
+          .filter({ hasText: dayLabel(tomorrow()) });
+        await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(1);
+        if ((await panel.getByTestId('booking-slot').count()) === 0) await panel.locator('.day-title').click();
+        await expect.poll(() => panel.getByTestId('booking-slot').count()).toBeGreaterThan(0);
+        await panel.getByTestId('booking-slot').first().click();
+        await booking(page).getByTestId('booking-next').click();
+        await booking(page).getByTestId('booking-subject').fill('Visite du stand');
+        await booking(page).getByTestId('booking-enter').click();
+        const alert = booking(page).locator('app-alerts');
+        await expect.poll(() => alert.getByTestId('alert-title').count(), { timeout: 20_000 }).toBe(1);
+        expect(await alert.getByTestId('alert-title').textContent()).toBe(
+          FrFR.appointments.alerts['send-appointment-title'],
+        );
+        await alert.getByTestId('alert-confirm').click();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+
+        // The request Alice reads names Bruno without his address; hers, which she shows, is there.
+        const lock = (await readDoc(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointment-locks/${BRUNO}`)) as {
+          lastAppointmentId: string;
+        };
+        const read = await page.evaluate(async (appointment) => {
+          const { db } = window.__talveraLocal!.platform;
+          return (await db.getDoc(db.doc(appointment))).data();
+        }, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${lock.lastAppointmentId}`);
+        expect(read).toMatchObject({
+          applicant: { uid: DEMO_ATTENDEE.uid, email: DEMO_ATTENDEE.email },
+          recipient: { uid: BRUNO, name: 'Bruno Petit', email: '' },
+        });
+
+        // The billed counts are staff's, signed in or out.
+        expect(await readCounter(page)).toBe('permission-denied');
+        await page.evaluate(() => window.__talveraLocal!.signOut());
+        expect(await readCounter(page)).toBe('permission-denied');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    180_000,
+  );
+});
