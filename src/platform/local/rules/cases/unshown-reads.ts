@@ -5,6 +5,8 @@ import type { RuleCase } from '../rule-case';
 // stranger (of the public event only), a member of both events and staff.
 
 const PUB_COUNTER = 'events/pub/counters/event-users-firstaccess';
+const POINTS = 'events/pub/modules/ci/checkins';
+const HUNTS = 'events/pub/modules/hm/treasure-hunts';
 const PRIV_COUNTER = 'events/priv/counters/event-users-firstaccess';
 
 export function unshownReadsFixture(): Record<string, DocumentData> {
@@ -15,8 +17,27 @@ export function unshownReadsFixture(): Record<string, DocumentData> {
       type: 'onEvent',
       lastEventUser: { uid: 'member', moduleId: 'att' },
     },
+    // Not published yet: a point and a hunt the organiser still prepares.
+    [`${POINTS}/draft`]: { uid: 'draft', eventId: 'pub', moduleId: 'ci', name: 'Backstage', visibility: false },
+    [`${HUNTS}/draft`]: { uid: 'draft', eventId: 'pub', moduleId: 'hm', name: { FrFR: 'Surprise' }, visibility: false },
   };
 }
+
+type Filters = RuleCase['where'];
+const SHOWN: Filters = [['visibility', '==', true]];
+
+const lists = (
+  rows: readonly (readonly [RuleCase['who'], string, Filters | undefined, boolean, string])[],
+): RuleCase[] =>
+  rows.map(([who, path, where, allowed, why]) => ({
+    who,
+    op: 'list',
+    path,
+    ...(path.startsWith('group:') ? { eventId: 'pub' } : {}),
+    ...(where ? { where } : {}),
+    allowed,
+    why,
+  }));
 
 const reads = (rows: readonly (readonly [RuleCase['who'], 'get' | 'list', string, boolean, string])[]): RuleCase[] =>
   rows.map(([who, op, path, allowed, why]) => ({ who, op, path, allowed, why }));
@@ -31,4 +52,28 @@ export const unshownReadsCases: RuleCase[] = reads([
   // What every reader of the event reads beside them stays open.
   ['visitor', 'get', 'events/priv/custom-fields/cf1', true, 'the fields the registration form shows'],
   ['member', 'get', 'events/priv/modules-updated-settings/att', true, 'the module’s search index'],
-]);
+
+  // Check-in points and hunts not published yet.
+  ['visitor', 'get', `${POINTS}/draft`, false, 'a hidden point, signed out'],
+  ['stranger', 'get', `${POINTS}/draft`, false, 'a hidden point, by one of the event’s people'],
+  ['desk', 'get', `${POINTS}/draft`, false, 'a point’s groups give no right to a hidden one'],
+  ['clientAdmin', 'get', `${POINTS}/draft`, true, 'the event’s client administrator works the points'],
+  ['staff', 'get', `${POINTS}/draft`, true, 'staff'],
+  ['visitor', 'get', `${POINTS}/p1`, true, 'a shown point'],
+  ['visitor', 'get', `${HUNTS}/draft`, false, 'a hidden hunt, signed out'],
+  ['stranger', 'get', `${HUNTS}/draft`, false, 'a hidden hunt, by one of the event’s people'],
+  ['clientAdmin', 'get', `${HUNTS}/draft`, false, 'hunts are prepared by staff'],
+  ['staff', 'get', `${HUNTS}/draft`, true, 'staff'],
+]).concat(
+  lists([
+    ['stranger', 'group:checkins', undefined, false, 'the event’s points, hidden ones too'],
+    ['stranger', POINTS, undefined, false, 'a module’s points, hidden ones too'],
+    ['visitor', 'group:checkins', SHOWN, true, 'the event’s shown points, as the store asks for them'],
+    ['stranger', POINTS, SHOWN, true, 'a module’s shown points'],
+    ['clientAdmin', 'group:checkins', undefined, true, 'check-in staff list every point'],
+    ['stranger', 'group:treasure-hunts', undefined, false, 'the event’s hunts, hidden ones too'],
+    ['visitor', HUNTS, undefined, false, 'a module’s hunts, hidden ones too'],
+    ['visitor', 'group:treasure-hunts', SHOWN, true, 'the event’s shown hunts, as the store asks for them'],
+    ['staff', 'group:treasure-hunts', undefined, true, 'staff list every hunt'],
+  ]),
+);

@@ -5,13 +5,18 @@ import FrFR from '../src/assets/i18n/FrFR.json';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
 
-// What a booking copies of the other party, and the counts the event's client is billed for: read
-// through the page's own client by a signed-in attendee and by a signed-out visitor.
+// What a booking copies of the other party, the counts the event's client is billed for, and a
+// check-in point and a hunt not published yet: read through the page's own client by a signed-in
+// attendee and by a signed-out visitor.
 const ATTENDEES = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees`;
 const MODULE = `${DEMO_EVENT}-appointments`;
 const BRUNO = 'demo-attendee-b';
 const COUNTER = `events/${DEMO_EVENT}/counters/event-users-firstaccess`;
 const PARIS = 'Europe/Paris';
+const DRAFTS = {
+  point: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-checkin/checkins/draft-point`,
+  hunt: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-treasure-hunts/treasure-hunts/draft-hunt`,
+};
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
 const booking = (page: Page) => visible(page, 'app-user-profile-timeslots');
@@ -56,17 +61,61 @@ async function brunoHidesHisAddress(page: Page): Promise<void> {
   );
 }
 
-/** The page's own client reading the counter: "ok" or the error code. */
-const readCounter = (page: Page) =>
-  page.evaluate(async (counter) => {
-    const { db } = window.__talveraLocal!.platform;
-    return db.getDoc(db.doc(counter)).then(
-      () => 'ok',
-      (error: { code?: string }) => error.code ?? String(error),
-    );
-  }, COUNTER);
+/** Fixture, with the back end's rights: a point and a hunt the organiser has not published yet. */
+async function draftsPrepared(page: Page): Promise<void> {
+  await page.evaluate(async (drafts) => {
+    for (const [kind, path] of Object.entries(drafts)) {
+      const [, eventId, , moduleId, , uid] = path.split('/');
+      await window.__talveraDb!.set(path, {
+        uid,
+        eventId,
+        moduleId,
+        name: { FrFR: `Brouillon ${kind}` },
+        visibility: false,
+      });
+    }
+  }, DRAFTS);
+}
 
-describe('what a booking and the counters give away', () => {
+/**
+ * The page's own client reading the counter and the drafts, and listing the event's points and
+ * hunts as the store asks for them (the shown ones): "ok" or the error code of each.
+ */
+const unshownReads = (page: Page) =>
+  page.evaluate(
+    async ({ counter, drafts, eventId }) => {
+      const { db } = window.__talveraLocal!.platform;
+      const outcome = (work: Promise<unknown>) =>
+        work.then(
+          () => 'ok',
+          (error: { code?: string }) => error.code ?? String(error),
+        );
+      const shown = (group: string) =>
+        db.getDocs(
+          db.query(db.collectionGroup(group), [
+            { type: 'where', fieldPath: 'eventId', op: '==', value: eventId },
+            { type: 'where', fieldPath: 'visibility', op: '==', value: true },
+          ]),
+        );
+      return {
+        counter: await outcome(db.getDoc(db.doc(counter))),
+        point: await outcome(db.getDoc(db.doc(drafts.point))),
+        hunt: await outcome(db.getDoc(db.doc(drafts.hunt))),
+        points: await outcome(shown('checkins')),
+        hunts: await outcome(shown('treasure-hunts')),
+      };
+    },
+    { counter: COUNTER, drafts: DRAFTS, eventId: DEMO_EVENT },
+  );
+const UNSHOWN = {
+  counter: 'permission-denied',
+  point: 'permission-denied',
+  hunt: 'permission-denied',
+  points: 'ok',
+  hunts: 'ok',
+};
+
+describe('what no screen shows', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -77,14 +126,17 @@ describe('what a booking and the counters give away', () => {
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
   ])(
-    'an attendee books someone who hides his address and reads neither it nor the billed counts, on $name',
+    'an attendee books someone who hides his address and reads neither it, the billed counts nor the drafts, on $name',
     async ({ viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       const phone = viewport.width < 768;
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setTimezoneOverride', { timezoneId: PARIS });
       try {
-        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}`, () => brunoHidesHisAddress(page));
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}`, async () => {
+          await brunoHidesHisAddress(page);
+          await draftsPrepared(page);
+        });
 
         // Alice asks Bruno for tomorrow's first slot, from his profile.
         await openFromSettledMenu(page, 'Participants', phone);
@@ -125,10 +177,10 @@ describe('what a booking and the counters give away', () => {
           recipient: { uid: BRUNO, name: 'Bruno Petit', email: '' },
         });
 
-        // The billed counts are staff's, signed in or out.
-        expect(await readCounter(page)).toBe('permission-denied');
+        // The billed counts are staff's, the drafts their organisers', signed in or out.
+        expect(await unshownReads(page)).toEqual(UNSHOWN);
         await page.evaluate(() => window.__talveraLocal!.signOut());
-        expect(await readCounter(page)).toBe('permission-denied');
+        expect(await unshownReads(page)).toEqual(UNSHOWN);
         expect(errors).toEqual([]);
       } finally {
         await context.close();
