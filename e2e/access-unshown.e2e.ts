@@ -16,6 +16,7 @@ const PARIS = 'Europe/Paris';
 const DRAFTS = {
   point: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-checkin/checkins/draft-point`,
   hunt: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-treasure-hunts/treasure-hunts/draft-hunt`,
+  session: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-schedule/schedules/draft-session`,
 };
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
@@ -61,11 +62,22 @@ async function brunoHidesHisAddress(page: Page): Promise<void> {
   );
 }
 
-/** Fixture, with the back end's rights: a point and a hunt the organiser has not published yet. */
+/** Fixture, with the back end's rights: a point, a hunt and a session the organiser has not published yet. */
 async function draftsPrepared(page: Page): Promise<void> {
   await page.evaluate(async (drafts) => {
     for (const [kind, path] of Object.entries(drafts)) {
       const [, eventId, , moduleId, , uid] = path.split('/');
+      if (kind === 'session') {
+        await window.__talveraDb!.set(path, {
+          uid,
+          eventId,
+          moduleId,
+          name: { FrFR: 'Annonce surprise' },
+          startDate: new Date(Date.now() + 86_400_000).toISOString(),
+          visibility: false,
+        });
+        continue;
+      }
       await window.__talveraDb!.set(path, {
         uid,
         eventId,
@@ -103,6 +115,17 @@ const unshownReads = (page: Page) =>
         hunt: await outcome(db.getDoc(db.doc(drafts.hunt))),
         points: await outcome(shown('checkins')),
         hunts: await outcome(shown('treasure-hunts')),
+        // The whole schedule's calendar file holds what the schedule lists.
+        calendar: await window
+          .__talveraLocal!.call('schedules-generateAllIcsFile', {
+            eventId,
+            moduleId: drafts.session.split('/')[3],
+            language: 'FrFR',
+          })
+          .then((answer) => {
+            const ics = String((answer.body as { result?: unknown }).result);
+            return `${answer.status} ${ics.includes('BEGIN:VEVENT') ? 'sessions' : 'none'}${ics.includes('Annonce surprise') ? ' and the draft' : ''}`;
+          }),
       };
     },
     { counter: COUNTER, drafts: DRAFTS, eventId: DEMO_EVENT },
@@ -113,6 +136,7 @@ const UNSHOWN = {
   hunt: 'permission-denied',
   points: 'ok',
   hunts: 'ok',
+  calendar: '200 sessions',
 };
 
 describe('what no screen shows', () => {
