@@ -5,9 +5,9 @@ import FrFR from '../src/assets/i18n/FrFR.json';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
 
-// What a booking copies of the other party, the counts the event's client is billed for, and a
-// check-in point and a hunt not published yet: read through the page's own client by a signed-in
-// attendee and by a signed-out visitor.
+// What a booking copies of the other party, the counts the event's client is billed for, a check-in
+// point, a hunt and a session not published yet, and whether others answered or meet: read through
+// the page's own client by a signed-in attendee and by a signed-out visitor.
 const ATTENDEES = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees`;
 const MODULE = `${DEMO_EVENT}-appointments`;
 const BRUNO = 'demo-attendee-b';
@@ -95,7 +95,7 @@ async function draftsPrepared(page: Page): Promise<void> {
  */
 const unshownReads = (page: Page) =>
   page.evaluate(
-    async ({ counter, drafts, eventId }) => {
+    async ({ counter, drafts, others, eventId }) => {
       const { db } = window.__talveraLocal!.platform;
       const outcome = (work: Promise<unknown>) =>
         work.then(
@@ -113,6 +113,8 @@ const unshownReads = (page: Page) =>
         counter: await outcome(db.getDoc(db.doc(counter))),
         point: await outcome(db.getDoc(db.doc(drafts.point))),
         hunt: await outcome(db.getDoc(db.doc(drafts.hunt))),
+        answer: await outcome(db.getDoc(db.doc(others.answer))),
+        room: await outcome(db.getDoc(db.doc(others.room))),
         points: await outcome(shown('checkins')),
         hunts: await outcome(shown('treasure-hunts')),
         // The whole schedule's calendar file holds what the schedule lists.
@@ -128,12 +130,19 @@ const unshownReads = (page: Page) =>
           }),
       };
     },
-    { counter: COUNTER, drafts: DRAFTS, eventId: DEMO_EVENT },
+    { counter: COUNTER, drafts: DRAFTS, others: OTHERS, eventId: DEMO_EVENT },
   );
+/** Missing documents of other people, whose absence alone would tell something. */
+const OTHERS = {
+  answer: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-quizs/quizs/${DEMO_EVENT}-quiz-fair/quiz-results/${BRUNO}_qf-unanswered`,
+  room: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats/visios/${BRUNO}_demo-staff`,
+};
 const UNSHOWN = {
   counter: 'permission-denied',
   point: 'permission-denied',
   hunt: 'permission-denied',
+  answer: 'permission-denied',
+  room: 'permission-denied',
   points: 'ok',
   hunts: 'ok',
   calendar: '200 sessions',
@@ -150,7 +159,7 @@ describe('what no screen shows', () => {
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
   ])(
-    'an attendee books someone who hides his address and reads neither it, the billed counts nor the drafts, on $name',
+    'an attendee books someone who hides his address and reads neither it, the billed counts, the drafts nor others’ missing records, on $name',
     async ({ viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       const phone = viewport.width < 768;

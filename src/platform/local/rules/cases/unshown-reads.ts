@@ -1,5 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
+import { PRIV_APPT, PUB_QUIZS } from './builders';
 
 // What no screen shows the caller, read straight from the database: a signed-out visitor, a
 // stranger (of the public event only), a member of both events and staff.
@@ -7,6 +8,8 @@ import type { RuleCase } from '../rule-case';
 const PUB_COUNTER = 'events/pub/counters/event-users-firstaccess';
 const POINTS = 'events/pub/modules/ci/checkins';
 const HUNTS = 'events/pub/modules/hm/treasure-hunts';
+const RESULTS = `${PUB_QUIZS}/z1/quiz-results`;
+const CHAT_ROOMS = 'events/priv/modules/chat/visios';
 const PRIV_COUNTER = 'events/priv/counters/event-users-firstaccess';
 
 export function unshownReadsFixture(): Record<string, DocumentData> {
@@ -64,6 +67,17 @@ export const unshownReadsCases: RuleCase[] = reads([
   ['stranger', 'get', `${HUNTS}/draft`, false, 'a hidden hunt, by one of the event’s people'],
   ['clientAdmin', 'get', `${HUNTS}/draft`, false, 'hunts are prepared by staff'],
   ['staff', 'get', `${HUNTS}/draft`, true, 'staff'],
+
+  // Looking up what is not there tells only of one's own: whether someone answered, whether two meet.
+  ['stranger', 'get', `${RESULTS}/member_zq2`, false, 'whether another person answered a question'],
+  ['visitor', 'get', `${RESULTS}/member_zq2`, false, 'the same, signed out'],
+  ['member', 'get', `${RESULTS}/member_zq2`, true, 'the player checks its own place is free'],
+  ['member', 'get', `${CHAT_ROOMS}/theirs`, false, 'whether two other people’s chat has a room'],
+  ['registrar', 'get', `${CHAT_ROOMS}/theirs`, true, 'whether one’s own chat has a room'],
+  ['member', 'get', `${CHAT_ROOMS}/nowhere`, false, 'a room of no chat and no appointment'],
+  ['registrar', 'get', `${PRIV_APPT}/visios/asked`, false, 'whether an appointment of others has a room'],
+  ['member', 'get', `${PRIV_APPT}/visios/asked`, true, 'whether one’s own appointment has a room'],
+  ['stranger', 'get', `${PRIV_APPT}/visios/asked`, false, 'a stranger to the event'],
 ]).concat(
   lists([
     ['stranger', 'group:checkins', undefined, false, 'the event’s points, hidden ones too'],
