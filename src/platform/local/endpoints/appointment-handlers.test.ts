@@ -125,13 +125,55 @@ describe('the booking endpoint', () => {
     }
   });
 
-  it.each<[string, boolean, Record<string, { email: boolean }>, { applicant: string; recipient: string }]>([
-    ['the recipient hid it', false, { att2: { email: true } }, { applicant: 'att1@talvera.test', recipient: '' }],
-    ['the applicant hid it', false, { att1: { email: true } }, { applicant: '', recipient: 'att2@talvera.test' }],
-    ['neither chose, the module hides by default', true, {}, { applicant: '', recipient: '' }],
+  // Choices are kept in the private settings; settings stored before hold them inline.
+  it.each<
+    [
+      string,
+      boolean,
+      Record<string, { email: boolean }>,
+      'inline' | 'private',
+      { applicant: string; recipient: string },
+    ]
+  >([
+    [
+      'the recipient hid it',
+      false,
+      { att2: { email: true } },
+      'inline',
+      { applicant: 'att1@talvera.test', recipient: '' },
+    ],
+    [
+      'the applicant hid it',
+      false,
+      { att1: { email: true } },
+      'inline',
+      { applicant: '', recipient: 'att2@talvera.test' },
+    ],
+    ['neither chose, the module hides by default', true, {}, 'inline', { applicant: '', recipient: '' }],
+    [
+      'the recipient hid it in the private settings',
+      false,
+      { att2: { email: true } },
+      'private',
+      { applicant: 'att1@talvera.test', recipient: '' },
+    ],
+    [
+      'the applicant hid it in the private settings',
+      false,
+      { att1: { email: true } },
+      'private',
+      { applicant: '', recipient: 'att2@talvera.test' },
+    ],
+    [
+      'both show it in the private settings, the module hides by default',
+      true,
+      { att1: { email: false }, att2: { email: false } },
+      'private',
+      { applicant: 'att1@talvera.test', recipient: 'att2@talvera.test' },
+    ],
   ])(
     'copies into a pending booking only the addresses shown to others: %s',
-    async (_case, byDefault, flags, emails) => {
+    async (_case, byDefault, flags, kept, emails) => {
       const { book, get, set, db } = await withModule();
       await set('events/E1/modules/A1', {
         uid: 'A1',
@@ -140,7 +182,17 @@ describe('the booking endpoint', () => {
         options: { enableUserFieldsHideAbility: true, requiredFields: { email: { hiding: { default: byDefault } } } },
       });
       for (const [uid, fieldsVisibility] of Object.entries(flags)) {
-        await set(`events/E1/modules/A1/event-users-updated-settings/${uid}`, { userId: uid, fieldsVisibility });
+        const settings = `events/E1/modules/A1/event-users-updated-settings/${uid}`;
+        if (kept === 'inline') await set(settings, { userId: uid, fieldsVisibility });
+        else {
+          await set(settings, { userId: uid, eventId: 'E1', moduleId: 'A1', language: 'FrFR' });
+          await set(`${settings}/event-user-settings-private/data`, {
+            userId: uid,
+            eventId: 'E1',
+            moduleId: 'A1',
+            fieldsVisibility,
+          });
+        }
         await db.updateDoc(db.doc(`events/E1/modules/A1/event-users/${uid}`), { editedProfile: true });
       }
       expect((await book()).status).toBe(201);

@@ -16,12 +16,14 @@ import {
   type Appointment,
   type AppointmentLock,
   mergeEventUserPrivate,
+  mergeSettingsPrivate,
   type EventUser,
+  type EventUserSettingsPrivate,
   type EventUserPrivate,
   type EventUserUpdatedSettings,
   type Module,
 } from '../../../app/core/records';
-import { eventUserPrivatePath } from '../../../app/core/helpers/records/event-user-paths';
+import { eventUserPrivatePath, eventUserSettingsPrivatePath } from '../../../app/core/helpers/records/event-user-paths';
 import type { DocumentData } from '../../ports';
 import {
   bodyOf,
@@ -39,13 +41,18 @@ import {
 } from './context';
 import { emailShownToOthers } from './data-handlers';
 
-/** The party's address as the other party may see it, else none. */
+/**
+ * The party's address as the other party may see it, else none. The party's hiding choices live in
+ * their private settings (inline in settings stored before): both count.
+ */
 function shown(
   party: EventUser,
   settings: EventUserUpdatedSettings | undefined,
+  privateSettings: EventUserSettingsPrivate | undefined,
   module: DocumentData | undefined,
 ): string {
-  return emailShownToOthers(module, party, settings) ? (party.email ?? '') : '';
+  const choices = settings || privateSettings ? mergeSettingsPrivate(settings ?? {}, privateSettings) : undefined;
+  return emailShownToOthers(module, party, choices) ? (party.email ?? '') : '';
 }
 
 /** Longest subject or details a booking keeps. */
@@ -119,6 +126,8 @@ const bookAppointment: LocalHandler = async (request, context) => {
         recipientLock,
         applicantPrivate,
         recipientPrivate,
+        applicantSettingsPrivate,
+        recipientSettingsPrivate,
       ] = await Promise.all([
         transaction.get(ref),
         get<Module>(`events/${eventId}/modules/${moduleId}`),
@@ -131,6 +140,12 @@ const bookAppointment: LocalHandler = async (request, context) => {
         // The parties' addresses: kept apart from the public records, copied only where shown.
         get<EventUserPrivate>(eventUserPrivatePath(eventId, String(applicantFound['moduleId']), caller)),
         get<EventUserPrivate>(eventUserPrivatePath(eventId, String(recipientFound['moduleId']), recipientId)),
+        get<EventUserSettingsPrivate>(
+          eventUserSettingsPrivatePath(eventId, String(applicantFound['moduleId']), caller),
+        ),
+        get<EventUserSettingsPrivate>(
+          eventUserSettingsPrivatePath(eventId, String(recipientFound['moduleId']), recipientId),
+        ),
       ]);
       const stored = module.data();
       if (!stored || stored.type !== TypeModule.APPOINTMENTS || stored.eventId !== eventId) {
@@ -154,12 +169,12 @@ const bookAppointment: LocalHandler = async (request, context) => {
         applicant: partyOf({
           ...applicant,
           uid: caller,
-          email: shown(applicant, applicantSettings.data(), applicantModule),
+          email: shown(applicant, applicantSettings.data(), applicantSettingsPrivate.data(), applicantModule),
         }),
         recipient: partyOf({
           ...recipient,
           uid: recipientId,
-          email: shown(recipient, recipientSettings.data(), recipientModule),
+          email: shown(recipient, recipientSettings.data(), recipientSettingsPrivate.data(), recipientModule),
         }),
         appointmentInformations: { subject, informations },
         creationDate: isoNow(context),

@@ -16,6 +16,7 @@ import {
   queryDocs,
   readDoc,
   reply,
+  where,
   type EndpointContext,
   type LocalHandler,
 } from './context';
@@ -55,9 +56,36 @@ const generateIcsFile: LocalHandler = async (request, context) => {
   return reply(writeCalendarFile([entry], { appName, now: context.now(), single: true }));
 };
 
+/**
+ * The sessions the schedule lists to the caller: the shown ones (`visibility` not false) and, in a
+ * module that shows people only their groups' content, those sharing a group with the caller's
+ * event user in the event (none without one).
+ */
+async function listedSessions(
+  request: EndpointRequest,
+  context: EndpointContext,
+  eventId: string,
+  moduleId: string,
+): Promise<DocumentData[]> {
+  const [sessions, module] = await Promise.all([
+    queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/schedules` }, []),
+    readDoc(context, `events/${eventId}/modules/${moduleId}`),
+  ]);
+  const shown = sessions.filter((session) => session['visibility'] !== false);
+  if ((module?.['options'] as DocumentData | undefined)?.['viewOnlyGroupsContent'] !== true) return shown;
+  const own = request.callerUid
+    ? await queryDocs(context, { group: 'event-users' }, [where('uid', request.callerUid), where('eventId', eventId)])
+    : [];
+  const groups = new Set(own.flatMap((eventUser) => (Array.isArray(eventUser['groups']) ? eventUser['groups'] : [])));
+  return shown.filter(
+    (session) =>
+      Array.isArray(session['groups']) && (session['groups'] as unknown[]).some((group) => groups.has(group)),
+  );
+}
+
 const generateAllIcsFile: LocalHandler = async (request, context) => {
   const { eventId, moduleId, languages } = await requestParts(request, context);
-  const sessions = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/schedules` }, []);
+  const sessions = await listedSessions(request, context, eventId, moduleId);
   const { appName } = context.settings;
   const entries = sessions
     .map((session) => ({ session, at: Date.parse(String(session['startDate'] ?? '')) }))

@@ -431,6 +431,43 @@ describe('local endpoint handlers', () => {
       expect(ics).not.toContain('DTEND:\r\n');
     });
 
+    // The file holds what the schedule lists to the caller.
+    it.each<[string, Record<string, unknown>, string | null, string[]]>([
+      ['a hidden session is left out', {}, 'att1', ['Ouverture', 'Clôture']],
+      [
+        'a module of groups gives the caller his groups’ sessions',
+        { viewOnlyGroupsContent: true },
+        'att1',
+        ['Ouverture'],
+      ],
+      ['a module of groups gives a visitor none', { viewOnlyGroupsContent: true }, null, []],
+    ])('gives the whole schedule as listed: %s', async (_case, options, caller, names) => {
+      const s = await withSessions();
+      await s.set('events/E1/modules/S1', { uid: 'S1', eventId: 'E1', options });
+      await s.db.updateDoc(s.db.doc('events/E1/modules/S1/schedules/s1'), { groups: ['g-press'] });
+      await s.db.updateDoc(s.db.doc('events/E1/modules/S1/schedules/s2'), { groups: ['g-vip'] });
+      await s.set('events/E1/modules/S1/schedules/draft', {
+        uid: 'draft',
+        name: { FrFR: 'Annonce surprise' },
+        startDate: '2026-06-01T12:00:00+02:00',
+        groups: ['g-press'],
+        visibility: false,
+      });
+      await s.set('events/E1/modules/A1/event-users/att1', {
+        uid: 'att1',
+        eventId: 'E1',
+        moduleId: 'A1',
+        groups: ['g-press'],
+      });
+      const answer = await s.call(
+        'schedules-generateAllIcsFile',
+        { eventId: 'E1', moduleId: 'S1', language: 'FrFR', offsetHours: 0 },
+        caller,
+      );
+      const ics = answer.body.result as string;
+      expect([...ics.matchAll(/SUMMARY:([^\r]*)/g)].map((match) => match[1])).toEqual(names);
+    });
+
     it.each([
       ['a signed-out visitor', null, 403],
       ['a member of another event', 'att2', 403],

@@ -43,6 +43,7 @@ import { checkinLimitsCases, checkinLimitsFixture } from './cases/checkin-limits
 import { answerLocksCases, answerLocksFixture } from './cases/answer-locks';
 import { itemReachCases, itemReachFixture } from './cases/item-reach';
 import { acceptPlacesCases, acceptPlacesFixture } from './cases/accept-places';
+import { unshownReadsCases, unshownReadsFixture } from './cases/unshown-reads';
 
 export {
   appointmentNotice,
@@ -105,6 +106,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...answerLocksFixture(),
     ...itemReachFixture(),
     ...acceptPlacesFixture(),
+    ...unshownReadsFixture(),
   };
 }
 
@@ -152,6 +154,7 @@ export const RULE_CASES: RuleCase[] = [
   ...answerLocksCases,
   ...itemReachCases,
   ...acceptPlacesCases,
+  ...unshownReadsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

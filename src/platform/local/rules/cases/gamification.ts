@@ -152,6 +152,8 @@ export const gamificationCases: RuleCase[] = [
     op: 'list',
     path: 'group:treasure-hunts',
     eventId: 'pub',
+    // As the store asks for them: the shown ones.
+    where: [['visibility', '==', true]],
     allowed: true,
     why: 'the event’s readers load its hunts',
   },
