@@ -203,18 +203,23 @@ describe('content pages', () => {
         await expect.poll(() => path(page), { timeout: 10_000 }).toBe(pagePath);
         const content = visible(page, 'app-custom-pages').getByTestId('custom-page-content');
         await expect.poll(() => content.textContent(), { timeout: 10_000 }).toContain('Les lieux du salon');
+        // A finger's tap on a phone (the page sits in its zoom area there), a click on a desktop.
+        const press = async (link: Locator) => {
+          await link.scrollIntoViewIfNeeded();
+          await (phone ? link.tap() : clickSettled(link));
+        };
         // The app's own document stays loaded through both links.
         await page.evaluate(() => ((window as unknown as { __samePage?: boolean }).__samePage = true));
 
         const [outside] = await Promise.all([
           context.waitForEvent('page'),
-          clickSettled(content.getByRole('link', { name: 'Plan d’accès' })),
+          press(content.getByRole('link', { name: 'Plan d’accès' })),
         ]);
         await expect.poll(() => outside.url()).toBe('https://www.example.org/salon/plan');
         await outside.close();
         expect(path(page)).toBe(pagePath);
 
-        await clickSettled(content.getByRole('link', { name: 'Les lieux du salon' }));
+        await press(content.getByRole('link', { name: 'Les lieux du salon' }));
         await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${EVENT}/locations/${EVENT}-locations`);
         const places = visible(page, 'app-locations').getByTestId('location-row');
         await expect.poll(() => places.count(), { timeout: 15_000 }).toBeGreaterThan(0);
