@@ -136,7 +136,7 @@ export class CustomPagesComponent {
   protected followLink(click: MouseEvent): void {
     const anchor = (click.target as Element | null)?.closest?.('a[href]');
     if (!anchor || !isPlainTap(click)) return;
-    const link = pageLinkOf(anchor.getAttribute('href'), window.location.origin);
+    const link = pageLinkOf(anchor.getAttribute('href'), window.location.href);
     if (link.kind === 'browser') return;
     click.preventDefault();
     if (link.kind === 'app') {

@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { isPlainTap, pageLinkOf } from './page-links';
 
 const APP = 'https://app.talvera.test';
+/** The page the links sit on. */
+const PAGE = `${APP}/event/e1/custom-pages/m2/p1`;
 
 describe('pageLinkOf', () => {
   it.each([
     ['/event/e1/locations/m1', { kind: 'app', path: '/event/e1/locations/m1' }],
-    ['event/e1/locations/m1?lang=EnUS#top', { kind: 'app', path: '/event/e1/locations/m1?lang=EnUS#top' }],
+    ['/event/e1/locations/m1?lang=EnUS#top', { kind: 'app', path: '/event/e1/locations/m1?lang=EnUS#top' }],
+    ['p9', { kind: 'app', path: '/event/e1/custom-pages/m2/p9' }],
+    ['../../locations/m1', { kind: 'app', path: '/event/e1/locations/m1' }],
     [`${APP}/event/e1/custom-pages/m2/p9`, { kind: 'app', path: '/event/e1/custom-pages/m2/p9' }],
     ['https://www.example.org/salon/plan', { kind: 'outside', url: 'https://www.example.org/salon/plan' }],
     ['http://app.talvera.test/event/e1', { kind: 'outside', url: 'http://app.talvera.test/event/e1' }],
@@ -18,7 +22,7 @@ describe('pageLinkOf', () => {
     ['', { kind: 'browser' }],
     [null, { kind: 'browser' }],
   ])('reads %j as %j', (href, expected) => {
-    expect(pageLinkOf(href, APP)).toEqual(expected);
+    expect(pageLinkOf(href, PAGE)).toEqual(expected);
   });
 });
 

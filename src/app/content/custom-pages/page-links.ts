@@ -8,17 +8,20 @@ export type PageLink = { kind: 'app'; path: string } | { kind: 'outside'; url: s
  * opens beside it: followed in place, either one would unload the app. Other schemes (mail,
  * phone) and in-page anchors are left to the browser.
  */
-export function pageLinkOf(href: string | null | undefined, appOrigin: string): PageLink {
+export function pageLinkOf(href: string | null | undefined, pageAddress: string): PageLink {
   const text = (href ?? '').trim();
   if (!text || text.startsWith('#')) return { kind: 'browser' };
   let url: URL;
+  let page: URL;
   try {
-    url = new URL(text, appOrigin);
+    // A relative link reads against the page's address, as the browser would read it.
+    page = new URL(pageAddress);
+    url = new URL(text, page);
   } catch {
     return { kind: 'browser' };
   }
   if (!parseWebAddress(url.href)) return { kind: 'browser' };
-  if (url.origin === appOrigin) return { kind: 'app', path: `${url.pathname}${url.search}${url.hash}` };
+  if (url.origin === page.origin) return { kind: 'app', path: `${url.pathname}${url.search}${url.hash}` };
   return { kind: 'outside', url: url.href };
 }
 
