@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { blankIcons, DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { scrollToCard } from './support/schedule-list';
+import { clickSettled } from './support/settled-click';
 
 // The demo content of the local platform (src/platform/local/demo/content-pages.demo.ts).
 const EVENT = DEMO_EVENT;
@@ -181,6 +182,59 @@ describe('content pages', () => {
       await context.close();
     }
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a custom page’s outside link opens beside the app and its link to a module opens it inside, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      await context.route('https://www.example.org/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Plan</title>' }),
+      );
+      try {
+        await enter(page);
+        await openFromMenu(page, 'Pratique', phone);
+        const rows = visible(page, 'app-custom-pages').getByTestId('custom-page-row');
+        await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
+        await clickSettled(rows.first());
+        const pagePath = `/event/${EVENT}/custom-pages/${EVENT}-custom-pages/demo-page-transport`;
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(pagePath);
+        const content = visible(page, 'app-custom-pages').getByTestId('custom-page-content');
+        await expect.poll(() => content.textContent(), { timeout: 10_000 }).toContain('Les lieux du salon');
+        // A finger's tap on a phone (the page sits in its zoom area there), a click on a desktop.
+        const press = async (link: Locator) => {
+          await link.scrollIntoViewIfNeeded();
+          await (phone ? link.tap() : clickSettled(link));
+        };
+        // The app's own document stays loaded through both links.
+        await page.evaluate(() => ((window as unknown as { __samePage?: boolean }).__samePage = true));
+
+        const [outside] = await Promise.all([
+          context.waitForEvent('page'),
+          press(content.getByRole('link', { name: 'Plan d’accès' })),
+        ]);
+        await expect.poll(() => outside.url()).toBe('https://www.example.org/salon/plan');
+        await outside.close();
+        expect(path(page)).toBe(pagePath);
+
+        await press(content.getByRole('link', { name: 'Les lieux du salon' }));
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${EVENT}/locations/${EVENT}-locations`);
+        const places = visible(page, 'app-locations').getByTestId('location-row');
+        await expect.poll(() => places.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+        expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+
+        // Back leads to the page the link was on.
+        await clickSettled(page.getByTestId('header-back').locator('visible=true'));
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(pagePath);
+        await expect.poll(() => content.textContent(), { timeout: 10_000 }).toContain('Porte de Versailles');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('phone: a custom page pinches to zoom and keeps its link and its width', async () => {
     const { page, context, errors, phone } = await open(browser, PHONE);

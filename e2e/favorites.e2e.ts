@@ -6,6 +6,7 @@ import { textContrasts, unreadable } from './support/contrast';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, menuEntries, openFromMenu, readDoc } from './support/demo';
 import { qrPng } from './support/fake-camera';
 import { faultCases, installFaults, lift, setFault } from './support/read-faults';
+import { clickSettled } from './support/settled-click';
 
 // The favourites of the demo: src/platform/local/demo/favorites.demo.ts (and session.demo.ts, personal-schedule.demo.ts).
 const MODULE = `${DEMO_EVENT}-favorites`;
@@ -24,13 +25,34 @@ const line = (page: Page, name: string) => persons(page).locator('.person-line')
 const favorites = async (page: Page) =>
   ((await readDoc(page, `${ALICE_RECORD}/event-user-private/data`))?.['favorites'] as string[]) ?? [];
 
+/**
+ * Waits until the screen has finished sliding in: while the pages change, both take no taps, and a
+ * back pressed then races the forward step still running.
+ */
+async function entered(page: Page, screen: string): Promise<void> {
+  const host = page.locator(screen).locator('visible=true');
+  await expect
+    .poll(
+      () =>
+        host.evaluateAll((hosts) =>
+          hosts.map((h) =>
+            h.classList.contains('ion-page-invisible') ? 'sliding' : getComputedStyle(h).pointerEvents,
+          ),
+        ),
+      { timeout: 20_000 },
+    )
+    .toEqual(['auto']);
+}
+
 async function openFolders(page: Page, phone: boolean): Promise<void> {
   await openFromMenu(page, MENU_LABEL, phone);
   await expect.poll(() => folderNames(page), { timeout: 20_000 }).toEqual(FOLDERS);
 }
 
 async function openFolder(page: Page, name: string): Promise<void> {
-  await folders(page).getByTestId('favorite-folder').filter({ hasText: name }).click();
+  await entered(page, 'app-favorites');
+  await clickSettled(folders(page).getByTestId('favorite-folder').filter({ hasText: name }));
+  await entered(page, 'app-event-users-favorites');
 }
 
 describe('favourites', () => {
@@ -61,7 +83,7 @@ describe('favourites', () => {
           .poll(() => persons(page).getByTestId('person-name').allTextContents(), { timeout: 20_000 })
           .toEqual(['Claire Dubois', 'Hugo Lefèvre']);
         expect(unreadable(await textContrasts(page, 'app-event-users-favorites'))).toEqual([]);
-        await page.getByTestId('header-back').locator('visible=true').click();
+        await clickSettled(page.getByTestId('header-back').locator('visible=true'));
 
         await expect.poll(() => folderNames(page), { timeout: 20_000 }).toEqual(FOLDERS);
         await openFolder(page, 'Personnes favorites');
@@ -89,7 +111,7 @@ describe('favourites', () => {
         expect(lines.at(-1)).toBe('END:VCARD');
 
         // Removing Guillaume: gone from the list, from my favourites, and after a reload.
-        await line(page, 'Guillaume Roussel').getByTestId('favorite-person-remove').click();
+        await clickSettled(line(page, 'Guillaume Roussel').getByTestId('favorite-person-remove'));
         await expect.poll(() => personNames(page), { timeout: 10_000 }).not.toContain('Guillaume Roussel');
         await expect.poll(() => favorites(page), { timeout: 10_000 }).not.toContain(GUILLAUME);
         await page.reload();

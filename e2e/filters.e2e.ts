@@ -185,6 +185,15 @@ describe('list filters', () => {
     await expect.poll(() => page.locator('ion-modal app-filter').count()).toBe(0);
     expect(await texts(favorites(page).getByTestId('session-name'))).toEqual(vip);
 
+    // A phone has no key to press and the window covers the screen: its own close control does the same.
+    await favorites(page).getByTestId('favorites-filter-button').click();
+    await modal.getByTestId('filter-modal-filter').waitFor();
+    if ((await presse.count()) === 0) await groups.getByTestId('modal-family-header').click();
+    await presse.click();
+    await modal.getByTestId('filter-modal-close').click();
+    await expect.poll(() => page.locator('ion-modal app-filter').count()).toBe(0);
+    expect(await texts(favorites(page).getByTestId('session-name'))).toEqual(vip);
+
     await favorites(page).getByTestId('favorites-filter-button').click();
     await modal.getByTestId('filter-modal-filter').waitFor();
     if ((await presse.count()) === 0) await groups.getByTestId('modal-family-header').click();

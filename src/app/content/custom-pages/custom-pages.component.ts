@@ -24,6 +24,8 @@ import { followLanguage } from '../../core/i18n/follow-language';
 import { partWait, screenContext, screenHeader } from '../../frame';
 import { CustomPagesService } from '../custom-pages.service';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { openInAppBrowser } from '../../../platform/device/browser';
+import { isPlainTap, pageLinkOf } from './page-links';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
 @Component({
@@ -32,6 +34,8 @@ import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
   templateUrl: './custom-pages.component.html',
   styleUrl: './custom-pages.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A link of the page's HTML is a tap on the page (Enter on a link taps it too).
+  host: { '(click)': 'followLink($event)' },
 })
 export class CustomPagesComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -126,6 +130,24 @@ export class CustomPagesComponent {
   /** The name in the interface language, else in the event's language. */
   private nameOf(page: CustomPage): string {
     return textIn(page.name, this.currentLanguage()) || textIn(page.name, this.event()?.language);
+  }
+
+  /** A link of the page opens its screen in the app, or an outside address beside the app. */
+  protected followLink(click: MouseEvent): void {
+    const anchor = (click.target as Element | null)?.closest?.('a[href]');
+    if (!anchor || !isPlainTap(click)) return;
+    const link = pageLinkOf(anchor.getAttribute('href'), window.location.href);
+    if (link.kind === 'browser') return;
+    click.preventDefault();
+    if (link.kind === 'app') {
+      this.navCtrl
+        .navigateForward(link.path)
+        .catch((error: unknown) => console.error('[CustomPagesComponent] followLink', error));
+      return;
+    }
+    openInAppBrowser({ url: link.url }).catch((error: unknown) =>
+      console.error('[CustomPagesComponent] followLink', error),
+    );
   }
 
   protected open(page: CustomPage): void {

@@ -20,6 +20,8 @@ export const CONTENT_DEMO_MAIN_ADDRESS = '3 Main Street, Springfield';
 type Data = Record<string, unknown>;
 
 const texts = (fr: string, en: string) => ({ ArAR: en, DeDE: en, EnUS: en, EsES: en, FrFR: fr, PtBR: en });
+/** The places' list, which a page links to inside the app. */
+const PLACES_PATH = `/event/${E}/locations/${CONTENT_DEMO_LOCATIONS_MODULE}`;
 const svgUrl = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
 
 function placePicture(title: string, color: string): string {
@@ -195,8 +197,12 @@ export function contentPagesDemoDocuments(base: DemoDocument[], now: number): De
       CONTENT_DEMO_PAGES_MODULE,
       texts('Venir au salon', 'Getting there'),
       texts(
-        '<h2>Venir au salon</h2><p>Métro ligne 12, arrêt <em>Porte de Versailles</em>.</p><p><a href="https://www.example.org/salon/plan">Plan d’accès</a></p><img src="/assets/images/access-map.svg" alt="Plan d’accès : métro ligne 12, Porte de Versailles" width="600" height="300" style="max-width:100%;height:auto" onload="window.__pageXss=1">',
-        '<h2>Getting there</h2><p>Metro line 12, stop <em>Porte de Versailles</em>.</p><p><a href="https://www.example.org/salon/plan">Map</a></p><img src="/assets/images/access-map.svg" alt="Access map: metro line 12, Porte de Versailles" width="600" height="300" style="max-width:100%;height:auto" onload="window.__pageXss=1">',
+        '<h2>Venir au salon</h2><p>Métro ligne 12, arrêt <em>Porte de Versailles</em>.</p><p><a href="https://www.example.org/salon/plan">Plan d’accès</a></p><p><a href="' +
+          PLACES_PATH +
+          '">Les lieux du salon</a></p><img src="/assets/images/access-map.svg" alt="Plan d’accès : métro ligne 12, Porte de Versailles" width="600" height="300" style="max-width:100%;height:auto" onload="window.__pageXss=1">',
+        '<h2>Getting there</h2><p>Metro line 12, stop <em>Porte de Versailles</em>.</p><p><a href="https://www.example.org/salon/plan">Map</a></p><p><a href="' +
+          PLACES_PATH +
+          '">The fair’s places</a></p><img src="/assets/images/access-map.svg" alt="Access map: metro line 12, Porte de Versailles" width="600" height="300" style="max-width:100%;height:auto" onload="window.__pageXss=1">',
       ),
       { icon: 'directions_subway', iconFamily: 'material-icons', order: 1 },
       at(-30),

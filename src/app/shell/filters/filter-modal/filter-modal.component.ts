@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp, closeCircle } from 'ionicons/icons';
+import { chevronDown, chevronUp, close, closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import type { Event } from '../../../core/records/event';
 import type { CustomFieldFilterValue, ListFilterEntry, ListFilters } from '../../../core/queries/list-filters';
@@ -152,7 +152,7 @@ export class FilterModalComponent implements OnInit {
   });
 
   constructor() {
-    addIcons({ chevronDown, chevronUp, closeCircle });
+    addIcons({ chevronDown, chevronUp, close, closeCircle });
   }
 
   ngOnInit(): void {
@@ -222,6 +222,15 @@ export class FilterModalComponent implements OnInit {
       },
       this.record(),
     );
+  }
+
+  /** Leaves without handing the ticks back, as a tap beside a smaller window would: a full-screen phone window has no such place. */
+  async onClose(): Promise<void> {
+    try {
+      await this.modals.dismiss();
+    } catch (error) {
+      console.error('FilterModalComponent.onClose', error);
+    }
   }
 
   async onFilter(): Promise<void> {
