@@ -7,6 +7,7 @@ import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/brow
 import {
   DEMO_ATTENDEE,
   DEMO_EVENT,
+  demoSeeded,
   enterEvent,
   openFromMenu,
   openSideMenu,
@@ -384,6 +385,32 @@ describe('check-in', () => {
           shown: staffScreen(page).getByTestId('checkin-row'),
         });
         expect(await count(page, 'total')).toBeGreaterThan(5);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a visitor following a link to the self check-in is asked to sign in, not shown a blank page, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(withoutCamera, viewport);
+      try {
+        await page.goto(baseUrl());
+        await demoSeeded(page);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/self-checkin/${DEMO_EVENT}-self-checkin`);
+        const self = page.locator('app-self-checkin').locator('visible=true');
+        await expect
+          .poll(() => self.getByTestId('login-register-label').textContent(), { timeout: 20_000 })
+          .toContain('Connectez-vous ou inscrivez-vous pour participer');
+        await self.getByTestId('login-register-login').click();
+        await expect
+          .poll(() => page.getByTestId('login-modal-title').locator('visible=true').textContent(), { timeout: 20_000 })
+          .toContain('Accédez à votre compte');
+        expect(errors).toEqual([]);
       } finally {
         await context.close();
       }
