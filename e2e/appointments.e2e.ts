@@ -55,6 +55,19 @@ async function downloadedText(page: Page, click: () => Promise<void>): Promise<{
   return { name: download.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
 }
 
+/** A fresh context at Paris time, recording console errors and uncaught page errors. */
+async function watchedPage(browser: Browser, viewport: { width: number; height: number }) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: PARIS });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
 describe('appointments list and details', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -251,13 +264,7 @@ describe('appointments list and details', () => {
     'Alice withdraws her request to Hugo, whose phone is told, with nothing failing, on $name',
     async ({ viewport }) => {
       const phone = viewport.width < 768;
-      const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: PARIS });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
-      page.on('pageerror', (error) => errors.push(String(error)));
+      const { context, page, errors } = await watchedPage(browser, viewport);
       try {
         await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${ASKED}`);
         await openList(page, phone);
@@ -281,4 +288,30 @@ describe('appointments list and details', () => {
       }
     },
   );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('a double tap on "Accepter" accepts the request once and tells of no error, on $name', async ({ viewport }) => {
+    const phone = viewport.width < 768;
+    const { context, page, errors } = await watchedPage(browser, viewport);
+    // Jules's request to Alice, its place already chosen.
+    const JULES = 'demo-appointment-alice';
+    try {
+      await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${JULES}`);
+      await openList(page, phone);
+      const request = card(page, JULES);
+      await expect.poll(() => request.count(), { timeout: 20_000 }).toBe(1);
+      await request.getByTestId('appointment-accept').dblclick();
+      await expect.poll(() => request.count(), { timeout: 20_000 }).toBe(0);
+      await showSegment(page, status.coming);
+      await expect.poll(() => card(page, JULES).count(), { timeout: 20_000 }).toBe(1);
+      expect(await page.locator('.notice').allTextContents()).not.toContainEqual(
+        expect.stringContaining('Une erreur est survenue'),
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

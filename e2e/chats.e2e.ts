@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
-import { faultCases, faultNow, installFaults, lift, setFault } from './support/read-faults';
+import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
@@ -334,6 +334,43 @@ describe('chats and discussion groups', () => {
           .toContain('On déjeune ensemble ?');
         expect(await error.count()).toBe(0);
         expect(errors.filter((text) => !/getMessages/.test(text))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
+    'a chat reloaded while the other person’s read $answers stays usable under the module’s name, and its retry names them, on $name',
+    async ({ mode, viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      const title = page.getByTestId('header-title').locator('visible=true');
+      const conversation = page.locator('app-chat-details').locator('visible=true');
+      try {
+        await enterEvent(page, SEEDED);
+        await openChats(page, phone);
+        await rowOf(page, 'Bruno Petit').click();
+        await expect.poll(() => title.textContent(), { timeout: 20_000 }).toContain('Bruno Petit');
+
+        await setFault(page, { pattern: '^\\*/event-users$', value: BRUNO.uid, mode });
+        await page.reload();
+        const error = conversation.getByTestId('chat-interlocutor-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await error.textContent()).toContain('Une erreur est survenue');
+        expect((await title.textContent())?.trim()).toBe('Discussions');
+        expect(await conversation.getByTestId('chat-message-text').allInnerTexts()).toContain('On déjeune ensemble ?');
+        expect(await conversation.getByTestId('chat-input').count()).toBe(1);
+
+        await liftAndRetry(page, {
+          retry: conversation.getByTestId('chat-interlocutor-retry'),
+          error,
+          shown: title,
+          text: 'Bruno Petit',
+        });
+        // What the fault itself logs: the reads of the other person.
+        expect(errors.filter((text) => !/getInterlocutor|withInterlocutors/.test(text))).toEqual([]);
       } finally {
         await context.close();
       }

@@ -7,6 +7,7 @@ import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/brow
 import {
   DEMO_ATTENDEE,
   DEMO_EVENT,
+  demoSeeded,
   enterEvent,
   openFromMenu,
   openSideMenu,
@@ -14,6 +15,7 @@ import {
   sideMenuClosed,
 } from './support/demo';
 import { qrPng, writeQrVideo } from './support/fake-camera';
+import { faultCases, faultNow, installFaults, liftAndRetry } from './support/read-faults';
 
 // The check-in modules of the demo (src/platform/local/demo/checkin.demo.ts).
 const MODULE = `${DEMO_EVENT}-checkin`;
@@ -41,12 +43,18 @@ const alertText = (page: Page) => page.locator('ion-alert').locator('visible=tru
 const pressAlert = (page: Page, label: string) =>
   page.locator('ion-alert').locator('visible=true').locator('button', { hasText: label }).click();
 
-async function openPoint(page: Page, phone: boolean, name = POINT_NAME): Promise<void> {
+async function openPoint(
+  page: Page,
+  phone: boolean,
+  name = POINT_NAME,
+  beforeTap?: () => Promise<void>,
+): Promise<void> {
   await openFromMenu(page, 'Contrôle des entrées', phone);
   const card = page.getByTestId('checkin-point').locator('visible=true').filter({ hasText: name });
   await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
   // The code's picture names its point, never the code it carries.
   await expect.poll(() => card.getByTestId('qr-code').getAttribute('alt'), { timeout: 10_000 }).toBe(name);
+  await beforeTap?.();
   await card.click();
 }
 
@@ -351,4 +359,61 @@ describe('check-in', () => {
       await context.close();
     }
   });
+
+  it.each(
+    [
+      { read: 'the point', pattern: `/checkins/${POINT}$` },
+      { read: 'the attendees', pattern: '^\\*/event-users$' },
+      { read: 'the point’s records', pattern: `/checkins/${POINT}/checkin-checked$` },
+    ].flatMap((read) => faultCases({ never: 'never answer', fail: 'fail' }).map((row) => ({ ...read, ...row }))),
+  )(
+    'the staff’s list whose $read $answers shows its error, not an empty list, and its retry lists the attendees on $name',
+    async ({ pattern, mode, viewport }) => {
+      const { page, context } = await openPage(withoutCamera, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, SEEDED, undefined, STAFF);
+        await openPoint(page, viewport.width < 768, POINT_NAME, () => faultNow(page, { pattern, mode }));
+        const error = page.getByTestId('checkin-error').locator('visible=true');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await error.textContent()).toContain('Une erreur est survenue');
+        expect(await staffScreen(page).getByTestId('checkin-row').count()).toBe(0);
+
+        await liftAndRetry(page, {
+          retry: page.getByTestId('checkin-retry').locator('visible=true'),
+          error,
+          shown: staffScreen(page).getByTestId('checkin-row'),
+        });
+        expect(await count(page, 'total')).toBeGreaterThan(5);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a visitor following a link to the self check-in is asked to sign in, not shown a blank page, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(withoutCamera, viewport);
+      try {
+        await page.goto(baseUrl());
+        await demoSeeded(page);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/self-checkin/${DEMO_EVENT}-self-checkin`);
+        const self = page.locator('app-self-checkin').locator('visible=true');
+        await expect
+          .poll(() => self.getByTestId('login-register-label').textContent(), { timeout: 20_000 })
+          .toContain('Connectez-vous ou inscrivez-vous pour participer');
+        await self.getByTestId('login-register-login').click();
+        await expect
+          .poll(() => page.getByTestId('login-modal-title').locator('visible=true').textContent(), { timeout: 20_000 })
+          .toContain('Accédez à votre compte');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

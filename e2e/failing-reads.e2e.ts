@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc, signInOnStart } from './support/demo';
-import { faultNow, installFaults, lift, setFault } from './support/read-faults';
+import { faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -66,12 +66,12 @@ describe('a start-up read that fails or never answers', () => {
         expect(await visible(page, 'events-empty').count()).toBe(0);
         expect(await visible(page, 'events-error').textContent()).toContain('Une erreur est survenue');
 
-        await lift(page);
-        await visible(page, 'events-retry').click();
-        await expect
-          .poll(() => visible(page, 'event-card-title').allTextContents(), { timeout: 20_000 })
-          .toContain('Salon TALVERA 2026');
-        expect(await visible(page, 'events-error').count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: visible(page, 'events-retry'),
+          error: visible(page, 'events-error'),
+          shown: visible(page, 'event-card-title'),
+          text: 'Salon TALVERA 2026',
+        });
       } finally {
         await close(context);
       }
@@ -92,10 +92,11 @@ describe('a start-up read that fails or never answers', () => {
         expect(await visible(page, 'schedule-empty').count()).toBe(0);
         expect(await visible(page, 'schedule-error').textContent()).toContain('Une erreur est survenue');
 
-        await lift(page);
-        await visible(page, 'schedule-retry').click();
-        await expect.poll(() => visible(page, 'session-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-        expect(await visible(page, 'schedule-error').count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: visible(page, 'schedule-retry'),
+          error: visible(page, 'schedule-error'),
+          shown: visible(page, 'session-card'),
+        });
       } finally {
         await close(context);
       }
@@ -343,10 +344,11 @@ describe('a start-up read that fails or never answers', () => {
         expect(await visible(page, empty).count()).toBe(0);
         expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
 
-        await lift(page);
-        await visible(page, retry).click();
-        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);
-        expect(await visible(page, error).count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: visible(page, retry),
+          error: visible(page, error),
+          shown: visible(page, shown),
+        });
       } finally {
         await close(context);
       }
@@ -410,10 +412,12 @@ describe('a start-up read that fails or never answers', () => {
         expect(await visible(page, empty).count()).toBe(0);
         expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
 
-        await lift(page);
-        await visible(page, retry).click();
-        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBe(1);
-        expect(await visible(page, error).count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: visible(page, retry),
+          error: visible(page, error),
+          shown: visible(page, shown),
+          count: 1,
+        });
       } finally {
         await close(context);
       }
@@ -492,12 +496,12 @@ describe('a start-up read that fails or never answers', () => {
         expect(await visible(page, shown).count()).toBe(0);
         expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
 
-        await lift(page);
-        await visible(page, retry).click();
-        await expect
-          .poll(() => visible(page, shown).allTextContents(), { timeout: 20_000 })
-          .toContainEqual(expect.stringContaining(text));
-        expect(await visible(page, error).count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: visible(page, retry),
+          error: visible(page, error),
+          shown: visible(page, shown),
+          text,
+        });
       } finally {
         await close(context);
       }
@@ -605,10 +609,12 @@ describe('a start-up read that fails or never answers', () => {
         expect(await visible(page, shown).count()).toBe(0);
         expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
 
-        await lift(page);
-        await visible(page, retry).click();
-        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBe(1);
-        expect(await visible(page, error).count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: visible(page, retry),
+          error: visible(page, error),
+          shown: visible(page, shown),
+          count: 1,
+        });
       } finally {
         await close(context);
       }
@@ -715,10 +721,11 @@ describe('a start-up read that fails or never answers', () => {
         expect(await visible(page, shown).count()).toBe(0);
         expect(await visible(page, error).textContent()).toContain('Une erreur est survenue');
 
-        await lift(page);
-        await visible(page, retry).click();
-        await expect.poll(() => visible(page, shown).count(), { timeout: 20_000 }).toBeGreaterThan(0);
-        expect(await visible(page, error).count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: visible(page, retry),
+          error: visible(page, error),
+          shown: visible(page, shown),
+        });
       } finally {
         await close(context);
       }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
 import { demoSeeded, twoTabs } from './support/two-people';
-import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
+import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 import { clickSettled } from './support/settled-click';
 
 // The demo feeds of the local platform (src/platform/local/demo/feed-news.demo.ts).
@@ -224,6 +224,40 @@ describe('news feed', () => {
           })
           .toEqual([expect.stringContaining('Bruno Petit')]);
         expect(await list.getByTestId('reactions-error').count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'the reactions of a post that $answers show their error on the bar, which writes nothing, and its retry shows one’s own reaction on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, phone } = await open(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        // Bruno's own reaction on the first post is "idea".
+        await enterEvent(
+          page,
+          `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`,
+          () => setFault(page, { pattern: '/feed-news-likes$', mode }),
+          BRUNO,
+        );
+        await openFeed(page, FEED_LABEL, phone);
+        const post = postOf(page, 'demo-post-01');
+        const error = post.getByTestId('reaction-bar-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await error.textContent()).toContain('Une erreur est survenue');
+        // Not knowing Bruno's reaction, the bar offers no choice that could add a second one.
+        expect(await post.getByTestId('like-button').isDisabled()).toBe(true);
+
+        await liftAndRetry(page, {
+          retry: post.getByTestId('reaction-bar-retry'),
+          error,
+          shown: post.getByTestId('like-button'),
+          text: 'Instructif',
+        });
+        expect(await post.getByTestId('like-button').isDisabled()).toBe(false);
       } finally {
         await context.close();
       }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { blankIcons, enterEvent, openFromSettledMenu } from './support/demo';
 import { scrollToCard } from './support/schedule-list';
+import { faultCases, faultNow, installFaults, liftAndRetry } from './support/read-faults';
 
 // The keynote's interactivity of the local platform (src/platform/local/demo/interactivity.demo.ts).
 const EVENT = 'demo-public-event';
@@ -35,10 +36,18 @@ const button = (page: Page, label: string) =>
 const screen = (page: Page) => panel(page).getByTestId('interactivity-screen');
 
 /** From the programme's card to the session page, as a person would. */
-async function openSession(page: Page, phone: boolean, uid: string, event = EVENT, schedule = PROGRAM) {
+async function openSession(
+  page: Page,
+  phone: boolean,
+  uid: string,
+  event = EVENT,
+  schedule = PROGRAM,
+  beforeTap?: () => Promise<void>,
+) {
   await openFromSettledMenu(page, event === EVENT ? 'Agenda du salon' : 'Programme', phone);
   const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), uid);
   await card.first().scrollIntoViewIfNeeded();
+  await beforeTap?.();
   await card.first().click();
   await expect
     .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
@@ -246,4 +255,34 @@ describe('the session interactivity panel and the hub', () => {
       await context.close();
     }
   }, 180_000);
+
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
+    'the panel whose own read of the session $answers shows its error under the shown session, and its retry shows the panel, on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, sessionDoc(KEYNOTE));
+        // The page's own read of the session answers; the panel's, the next one, goes wrong.
+        await openSession(page, phone, KEYNOTE, EVENT, PROGRAM, () =>
+          faultNow(page, { pattern: `/schedules/${KEYNOTE}$`, mode, skip: 1 }),
+        );
+        const error = panel(page).getByTestId('interactivity-session-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await error.textContent()).toContain('Une erreur est survenue');
+        expect(await page.getByTestId('session-header').locator('visible=true').count()).toBe(1);
+        expect(await buttons(page)).toEqual([]);
+
+        await liftAndRetry(page, {
+          retry: panel(page).getByTestId('interactivity-session-retry'),
+          error,
+          shown: panel(page).getByTestId('interactivity-segment'),
+          text: 'Quiz',
+        });
+        expect(errors.filter((text) => !/getSpecificSession/.test(text))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -89,6 +89,16 @@ describe('profile page', () => {
         await expect.poll(() => profile(page).getByTestId('profile-description').textContent()).toContain('Au plaisir');
         expect(unreadable(await textContrasts(page, 'app-profile'))).toEqual([]);
         await expect.poll(() => header.getByTestId('profile-favorite').isVisible(), { timeout: 10_000 }).toBe(true);
+        // The star is read aloud as what a tap on it does, and says so again once tapped.
+        const star = header.getByTestId('profile-favorite');
+        const words = (pressed: string | null) => (pressed === 'true' ? 'Retirer des favoris' : 'Ajouter aux favoris');
+        const pressed = await star.getAttribute('aria-pressed');
+        expect(await star.getAttribute('aria-label')).toBe(words(pressed));
+        for (const next of [pressed !== 'true', pressed === 'true'].map(String)) {
+          await star.click();
+          await expect.poll(() => star.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe(next);
+          expect(await star.getAttribute('aria-label')).toBe(words(next));
+        }
         const networks = await header
           .getByTestId('profile-social')
           .locator('button')

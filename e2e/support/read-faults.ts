@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { DESKTOP, PHONE } from './browser';
 
 export type FaultMode = 'never' | 'fail';
@@ -7,6 +8,8 @@ export interface Fault {
   mode: FaultMode;
   /** Only the queries whose constraints name this value (one person among the reads of a collection). */
   value?: string;
+  /** The first reads it matches still answer: a screen's second read of what its page has read. */
+  skip?: number;
 }
 
 /**
@@ -25,7 +28,8 @@ export function installFaults(waitMs: number): void {
   type Observer = { error?: (error: unknown) => void };
   type Db = Record<string, (...args: unknown[]) => unknown>;
   const stored = sessionStorage.getItem('read-fault');
-  let fault = stored ? (JSON.parse(stored) as { pattern: string; mode: 'never' | 'fail'; value?: string }) : null;
+  type Stored = { pattern: string; mode: 'never' | 'fail'; value?: string; skip?: number };
+  let fault = stored ? (JSON.parse(stored) as Stored) : null;
   (window as unknown as { __lift: () => void }).__lift = () => {
     fault = null;
     sessionStorage.removeItem('read-fault');
@@ -39,10 +43,15 @@ export function installFaults(waitMs: number): void {
       : (target?.path ?? '');
   const named = (target: Target, value?: string) =>
     value === undefined || JSON.stringify(target?.constraints ?? []).includes(JSON.stringify(value));
-  const hit = (target: unknown) =>
-    fault && new RegExp(fault.pattern).test(pathOf(target as Target)) && named(target as Target, fault.value)
-      ? fault.mode
-      : null;
+  const hit = (target: unknown) => {
+    if (!fault || !new RegExp(fault.pattern).test(pathOf(target as Target)) || !named(target as Target, fault.value))
+      return null;
+    if (fault.skip) {
+      fault.skip--;
+      return null;
+    }
+    return fault.mode;
+  };
   const failure = () => Object.assign(new Error('the service is unavailable'), { code: 'unavailable' });
   const patch = (db: Db) => {
     for (const name of ['getDoc', 'getDocs', 'getCount']) {
@@ -84,6 +93,27 @@ export const setFault = (page: Page, fault: Fault) =>
 export const faultNow = (page: Page, fault: Fault) =>
   page.evaluate((value) => (window as unknown as { __fault: (value: Fault) => void }).__fault(value), fault);
 export const lift = (page: Page) => page.evaluate(() => (window as unknown as { __lift: () => void }).__lift());
+
+/** What a screen shows once its read answers again: `shown` holds `text`, or `count` of it, or one at least. */
+export interface Recovery {
+  retry: Locator;
+  error: Locator;
+  shown: Locator;
+  text?: string;
+  count?: number;
+}
+
+/** The fault lifted, the screen's retry tapped: what it shows comes, and its error goes. */
+export async function liftAndRetry(page: Page, { retry, error, shown, text, count }: Recovery): Promise<void> {
+  const wait = { timeout: 20_000 };
+  await lift(page);
+  await retry.click();
+  if (text !== undefined)
+    await expect.poll(() => shown.allTextContents(), wait).toContainEqual(expect.stringContaining(text));
+  else if (count !== undefined) await expect.poll(() => shown.count(), wait).toBe(count);
+  else await expect.poll(() => shown.count(), wait).toBeGreaterThan(0);
+  expect(await error.count()).toBe(0);
+}
 
 /** Each fault at each size, with the words a test's title uses for it. */
 export const faultCases = (answers: Record<FaultMode, string>) =>

@@ -71,6 +71,21 @@ describe('appointment actions', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
+    ['accept', (actions: AppointmentActionsService) => actions.acceptAppointment(request())],
+    ['refuse', (actions: AppointmentActionsService) => actions.refuseAppointment(request())],
+  ])('a double tap on %s writes the status once and tells of no error', async (_name, tap) => {
+    let stored!: () => void;
+    const { actions, changeAppointmentStatus, shown } = setUp(() => new Promise<void>((done) => (stored = done)));
+    const first = tap(actions);
+    const second = tap(actions);
+    await Promise.resolve();
+    stored();
+    await Promise.all([first, second]);
+    expect(changeAppointmentStatus).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
     ['stored', () => Promise.resolve(), []],
     [
       'cancelled meanwhile',

@@ -57,6 +57,8 @@ export class AppointmentActionsService {
   /** True on the list: the in-page room goes once the in-app browser has it. */
   hideRoomAfterOpen = false;
 
+  /** The appointments whose status is being written: a second tap meanwhile writes nothing. */
+  private readonly changing = new Set<string>();
   private screen: () => AppointmentScreen = () => ({ event: null, module: null, eventUser: null, appointments: [] });
   private opener: () => VisioOpener | null = () => null;
 
@@ -90,7 +92,8 @@ export class AppointmentActionsService {
   /** The write decides: an overlap, a full cap or a status changed meanwhile is told, nothing is lost. */
   private async changeStatus(appointment: Appointment, status: AppointmentStatus): Promise<void> {
     const { eventUser } = this.screen();
-    if (!eventUser) return;
+    if (!eventUser || this.changing.has(appointment.uid)) return;
+    this.changing.add(appointment.uid);
     this.loading(true);
     try {
       // A copy: the service strips the attached parties, which the card still shows.
@@ -112,6 +115,7 @@ export class AppointmentActionsService {
         void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       }
     } finally {
+      this.changing.delete(appointment.uid);
       this.loading(false);
     }
   }

@@ -14,6 +14,7 @@ import { testChat, testMessage } from './chat-fixtures';
 import { chatQueries, ChatsService } from './chats.service';
 import { provideCorePorts } from '../../testing/core-ports';
 import { provideStoreAndDatabase } from '../../testing/store-with-database';
+import { READ_WAIT_MS } from '../core/helpers/queries/bounded-wait';
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -111,6 +112,28 @@ describe('loading the chats of an event', () => {
     expect(chats.find((chat) => chat.uid === 'lonely')?.interlocutor).toBeNull();
     const messages = ofType('[Chats Service] Get all messages').at(-1)!['payload'] as { uid: string }[];
     expect(messages.map((message) => message.uid)).toEqual(['m2']);
+  });
+
+  it('lists a one-to-one chat whose other person is never found, without them, before the list’s own wait ends', async () => {
+    const { db, write, store, SChats, ofType, lastChats } = setUp();
+    await write(`${BASE}/pair`, testChat('pair', { eventId: 'e1', type: 0, members: ['u1', 'u2'] }));
+    const getDocs = db.getDocs.bind(db) as DocumentDatabase['getDocs'];
+    vi.spyOn(db, 'getDocs').mockImplementation((query) =>
+      JSON.stringify(query).includes('event-users') ? new Promise(() => undefined) : getDocs(query),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+      SChats.getChatsOnStore('e1');
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS * 0.75);
+      expect(lastChats()).toEqual(['pair']);
+      const chats = ofType('[Chats Service] Get all chats').at(-1)!['payload'] as Chat[];
+      expect(chats[0].interlocutor).toBeNull();
+      expect(SChats.loadFailed()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets the event open without chats when the chats cannot be read', async () => {

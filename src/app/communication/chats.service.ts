@@ -4,6 +4,7 @@ import { DateTime } from 'luxon';
 import {
   combineLatest,
   distinctUntilChanged,
+  firstValueFrom,
   from,
   map,
   of,
@@ -15,7 +16,7 @@ import { limit, orderBy, where, type QueryConstraint } from '../core/firestore/c
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { chunk } from '../core/helpers/queries/chunk';
 import { deepEqual } from '../core/helpers/queries/deep-equal';
-import { withinReadWait } from '../core/helpers/queries/bounded-wait';
+import { READ_WAIT_MS, withinReadWait } from '../core/helpers/queries/bounded-wait';
 import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readOnce } from '../core/helpers/queries/read-once';
 import type { Chat, ChatMessage, Event, EventUser, EventUserOptions, LastAccess, Module } from '../core/records';
@@ -455,10 +456,15 @@ export class ChatsService {
         others.map(async (other) => {
           if (!other) return null;
           try {
-            const found = await this.SFirestore.getDocumentsCollectionGroup<EventUser>('event-users', [
-              where('eventId', '==', eventId),
-              where('uid', '==', other),
-            ]);
+            // A lookup that never answers must not hold back the whole list, whose own wait is longer.
+            const found = await firstValueFrom(
+              from(
+                this.SFirestore.getDocumentsCollectionGroup<EventUser>('event-users', [
+                  where('eventId', '==', eventId),
+                  where('uid', '==', other),
+                ]),
+              ).pipe(withinReadWait('[ChatsService] withInterlocutors', READ_WAIT_MS / 2)),
+            );
             return found.docs[0]?.data() ?? null;
           } catch (error) {
             console.error('[ChatsService] withInterlocutors:', error);

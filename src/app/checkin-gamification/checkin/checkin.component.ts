@@ -70,6 +70,8 @@ import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext, screenHeader } from '../../frame';
 import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 
 const SEARCH_MS = 1000;
 const byQueryName = (a: EventUser, b: EventUser) =>
@@ -82,6 +84,7 @@ const byQueryName = (a: EventUser, b: EventUser) =>
 @Component({
   selector: 'app-checkin',
   imports: [
+    LoadErrorComponent,
     VirtualPersonListComponent,
     PersonRowDirective,
     ListSearchComponent,
@@ -135,9 +138,12 @@ export class CheckinComponent {
   readonly filterType = signal<CheckinFilterType>('all');
   readonly searchValue = signal('');
   readonly loader = signal(true);
+  /** The point, its attendees or its records could not be read, or gave no answer in time. */
+  readonly readFailed = signal(false);
   readonly refused = signal(false);
   protected readonly scan = new WebScan((text) => this.createCheckinResult(text));
   readonly updating = signal(false);
+  private pointQuery: Subscription | null = null;
   private attendeesQuery: Subscription | null = null;
   private recordsQuery: Subscription | null = null;
   private filtersAsked = false;
@@ -243,9 +249,7 @@ export class CheckinComponent {
     this.scan.clear();
     this.store.dispatch(GetScanning({ payload: false }));
     this.visit.close();
-    this.attendeesQuery?.unsubscribe();
-    this.recordsQuery?.unsubscribe();
-    this.attendeesQuery = this.recordsQuery = null;
+    this.closeReads();
     this.checkin.set(null);
     this.allDatas.set([]);
     this.checkeds.set([]);
@@ -278,8 +282,33 @@ export class CheckinComponent {
         this.judge();
       }),
     );
-    this.visit.add(
-      this.SCheckins.getCheckin(this.context.eventId(), this.moduleId(), this.context.id('checkinId')).subscribe({
+    this.followPoint();
+  }
+
+  /** After a failed read: the point, its attendees and its records are read again. */
+  protected retry(): void {
+    this.closeReads();
+    this.loader.set(true);
+    this.followPoint();
+  }
+
+  private closeReads(): void {
+    for (const query of [this.pointQuery, this.attendeesQuery, this.recordsQuery]) query?.unsubscribe();
+    this.pointQuery = this.attendeesQuery = this.recordsQuery = null;
+    this.readFailed.set(false);
+  }
+
+  private readFailure(where: string, error: unknown): void {
+    console.error(`CheckinComponent.${where}`, error);
+    this.readFailed.set(true);
+    this.loader.set(false);
+  }
+
+  private followPoint(): void {
+    this.pointQuery?.unsubscribe();
+    this.pointQuery = this.SCheckins.getCheckin(this.context.eventId(), this.moduleId(), this.context.id('checkinId'))
+      .pipe(withinReadWait('CheckinComponent.getCheckin'))
+      .subscribe({
         next: (checkin) => {
           this.checkin.set(checkin);
           if (!checkin) {
@@ -289,12 +318,8 @@ export class CheckinComponent {
           if (!this.judge()) return;
           this.followAttendees(checkin);
         },
-        error: (error: unknown) => {
-          console.error('CheckinComponent.getCheckin', error);
-          this.loader.set(false);
-        },
-      }),
-    );
+        error: (error: unknown) => this.readFailure('getCheckin', error),
+      });
   }
 
   /** Only the point's staff work it; anyone else is sent back, whatever the address said. */
@@ -318,7 +343,7 @@ export class CheckinComponent {
       [where('eventId', '==', this.context.eventId()), where('type', '==', TypeUser.ATTENDEE)],
       EVERY_CHANGE,
     )
-      .pipe(liveDatas())
+      .pipe(liveDatas(), withinReadWait('CheckinComponent.getEventUsers'))
       .subscribe({
         next: (attendees) => {
           const point = this.checkin() ?? checkin;
@@ -326,10 +351,7 @@ export class CheckinComponent {
           this.getFilters();
           this.followRecords();
         },
-        error: (error: unknown) => {
-          console.error('CheckinComponent.getEventUsers', error);
-          this.loader.set(false);
-        },
+        error: (error: unknown) => this.readFailure('getEventUsers', error),
       });
   }
 
@@ -340,19 +362,18 @@ export class CheckinComponent {
       this.context.eventId(),
       this.moduleId(),
       this.context.id('checkinId'),
-    ).subscribe({
-      next: (records) => {
-        this.checkeds.set(records);
-        // The query does not depend on the records: a status change keeps it, and the sorted list.
-        if (first) this.buildFilterQuery();
-        first = false;
-        this.loader.set(false);
-      },
-      error: (error: unknown) => {
-        console.error('CheckinComponent.getCheckeds', error);
-        this.loader.set(false);
-      },
-    });
+    )
+      .pipe(withinReadWait('CheckinComponent.getCheckeds'))
+      .subscribe({
+        next: (records) => {
+          this.checkeds.set(records);
+          // The query does not depend on the records: a status change keeps it, and the sorted list.
+          if (first) this.buildFilterQuery();
+          first = false;
+          this.loader.set(false);
+        },
+        error: (error: unknown) => this.readFailure('getCheckeds', error),
+      });
   }
 
   /** Once per entry, when the point asks for a panel: built from the listed attendees, keeping earlier choices. */

@@ -15,6 +15,7 @@ import { DisplayDatesService } from '../../core/services/display-dates.service';
 import type { EventUser } from '../../core/records';
 import { PartFailures, screenContext, screenHeader } from '../../frame';
 import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentUserId } from '../../frame/store/auth/auth.selectors';
 import { selectCheckableCheckins } from '../../frame/store/checkins/checkins.selectors';
 import { GetScanning } from '../../frame/store/utility/utility.actions';
 import type { Checkin, CheckinChecked } from '../checkin-records';
@@ -25,6 +26,7 @@ import { QrScanViewComponent } from '../qr-scan-view/qr-scan-view.component';
 import { WebScan } from '../qr-scan-view/web-scan';
 import { showInvalidCodeAlert, showScanAlert } from '../scan-alerts';
 import { viewerWait } from '../viewer-wait';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 
 /** A history that has not come by then is shown as failed, with a retry. */
@@ -33,7 +35,15 @@ export const HISTORY_WAIT_MS = READ_WAIT_MS;
 /** The attendee checks in at a point by scanning its code, and sees where they checked in. */
 @Component({
   selector: 'app-self-checkin',
-  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, LoadErrorComponent, QrScanViewComponent],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    TranslatePipe,
+    LoadErrorComponent,
+    LoginRegisterButtonsComponent,
+    QrScanViewComponent,
+  ],
   templateUrl: './self-checkin.component.html',
   styleUrl: './self-checkin.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,6 +64,11 @@ export class SelfCheckinComponent {
   readonly eventUser = this.context.eventUser;
   private readonly eventUser$ = toObservable(this.eventUser);
   protected readonly viewer = viewerWait();
+  private readonly accountId = this.store.selectSignal(selectCurrentUserId);
+  /** A visitor, once known to be one: the screen asks them to sign in. */
+  protected readonly visitor = computed(
+    () => this.viewer.state() === 'known' && !!this.event() && !this.accountId() && !this.eventUser(),
+  );
   readonly checkins = signal<Checkin[]>([]);
   readonly checkeds = signal<CheckinChecked[]>([]);
   private readonly historyRead = signal<'waiting' | 'read' | 'failed'>('waiting');

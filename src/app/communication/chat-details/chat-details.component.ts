@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   effect,
   ElementRef,
@@ -123,6 +124,12 @@ export class ChatDetailsComponent {
   protected readonly chat = signal<Chat | null>(null);
   protected readonly eventUser = this.context.eventUser;
   protected readonly interlocutor = signal<EventUser | null>(null);
+  /** The other person of a one-to-one chat could not be read: the chat stays usable. */
+  private readonly interlocutorFailed = signal(false);
+  /** Nor does the chats list know their name: the header shows the module's, the notice offers a retry. */
+  protected readonly interlocutorMissing = computed(
+    () => this.interlocutorFailed() && !this.interlocutor() && !this.chat()?.interlocutor?.name,
+  );
   protected readonly chatVisio = signal<Visio | null>(null);
   protected readonly messages = signal<ChatMessage[]>([]);
   /** The first read of the messages: until it answers the list is not known to be empty. */
@@ -274,8 +281,9 @@ export class ChatDetailsComponent {
     const module = this.module() ?? readOnce(this.store, selectModuleById(chat.moduleId)) ?? null;
     const header = { item: chat, module, type: TypeHeader.CHAT_DETAIL };
     if (chat.type === 1) return { ...header, title: sameInAllLanguages(chat.options?.name ?? '') };
-    if (!interlocutorOf(chat, this.eventUser())) return { ...header, title: module?.name };
-    return { ...header, title: sameInAllLanguages(this.interlocutor()?.name ?? chat.interlocutor?.name ?? '') };
+    // Without the other person's name (not read, or not readable) the module's name stands.
+    const name = interlocutorOf(chat, this.eventUser()) && (this.interlocutor()?.name || chat.interlocutor?.name);
+    return name ? { ...header, title: sameInAllLanguages(name) } : { ...header, title: module?.name };
   }
 
   /** The header's chat buttons follow the viewer's rights; a one-to-one chat follows the other person. */
@@ -287,12 +295,26 @@ export class ChatDetailsComponent {
     });
     const other = chat.type === 1 ? null : interlocutorOf(chat, eventUser);
     if (!other || this.interlocutorWatch) return;
-    this.interlocutorWatch = this.SEventUsers.getEventUser(this.ids.eventId, other).subscribe({
-      next: (person) => {
-        if (!deepEqual(person, this.interlocutor())) this.interlocutor.set(person);
-      },
-      error: (error: unknown) => console.error('[ChatDetailsComponent] getInterlocutor', error),
-    });
+    this.interlocutorFailed.set(false);
+    this.interlocutorWatch = this.SEventUsers.getEventUser(this.ids.eventId, other)
+      .pipe(withinReadWait('ChatDetailsComponent.getInterlocutor'))
+      .subscribe({
+        next: (person) => {
+          if (!deepEqual(person, this.interlocutor())) this.interlocutor.set(person);
+        },
+        error: (error: unknown) => {
+          console.error('[ChatDetailsComponent] getInterlocutor', error);
+          this.interlocutorFailed.set(true);
+        },
+      });
+  }
+
+  /** After a failed read of the other person: read again. */
+  protected retryInterlocutor(): void {
+    const chat = this.chat();
+    this.interlocutorWatch?.unsubscribe();
+    this.interlocutorWatch = null;
+    if (chat) this.followRights(chat, this.eventUser());
   }
 
   protected async createMessage(): Promise<void> {
@@ -484,6 +506,7 @@ export class ChatDetailsComponent {
   private reset(): void {
     this.chat.set(null);
     this.interlocutor.set(null);
+    this.interlocutorFailed.set(false);
     this.messages.set([]);
     this.messagesRead.set('loading');
     this.init = false;

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { of, throwError, type Observable } from 'rxjs';
 import { TypeReaction } from '../../core/records/enums';
-import type { FeedPost } from '../../core/records/feed-news';
+import type { FeedLike, FeedPost } from '../../core/records/feed-news';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { testEvent, testEventUser } from '../../frame/store/store-fixtures';
@@ -15,7 +15,7 @@ import { FeedNewsReactComponent } from './feed-news-react.component';
 const VIEW_TOP = 56;
 
 /** The bar inside a scrolled view whose top is at `VIEW_TOP`, its like button at `buttonTop`. */
-function setUp(buttonTop: number) {
+function setUp(buttonTop: number, getLikesOfPost: () => Observable<FeedLike[]> = () => of([])) {
   const setReaction = vi.fn(async () => 'added' as const);
   TestBed.configureTestingModule({
     providers: [
@@ -25,7 +25,7 @@ function setUp(buttonTop: number) {
         useValue: {
           getReactionEmojis: () =>
             [TypeReaction.THUMBUP, TypeReaction.HEART].map((name) => ({ name, text: name, selected: false })),
-          getLikesOfPost: () => of([]),
+          getLikesOfPost,
           setReaction,
         },
       },
@@ -99,5 +99,30 @@ describe('FeedNewsReactComponent: the box of kinds', () => {
     fire(button, 'mouseleave');
     fire(button, 'mouseenter');
     expect(box()?.classList.contains('below')).toBe(true);
+  });
+});
+
+describe('FeedNewsReactComponent: reactions that could not be read', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const mine = { uid: 'me', postId: 'post', userId: 'me', type: TypeReaction.HEART } as FeedLike;
+
+  it('writes no choice while the person’s own reaction is unknown, and its retry shows that reaction', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reads = [throwError(() => new Error('unavailable')), of([mine])];
+    const { fixture, button, setReaction } = setUp(400, () => reads.shift()!);
+    const host = fixture.nativeElement as HTMLElement;
+    const error = () => host.querySelector<HTMLElement>('[data-testid="reaction-bar-error"]');
+    expect(error()?.textContent).toContain('snackbar.error_occured');
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    fixture.componentInstance.selectEmoji({ name: TypeReaction.THUMBUP, text: 'thumb-up', selected: false });
+    fixture.componentInstance.likeDislikePost();
+    expect(setReaction).not.toHaveBeenCalled();
+
+    host.querySelector<HTMLElement>('[data-testid="reaction-bar-retry"]')!.click();
+    fixture.detectChanges();
+    expect(error()).toBeNull();
+    expect((button as HTMLButtonElement).disabled).toBe(false);
+    expect(fixture.componentInstance.selectedIcon()).toMatchObject({ name: TypeReaction.HEART, selected: true });
   });
 });

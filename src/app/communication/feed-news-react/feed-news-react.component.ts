@@ -22,6 +22,7 @@ import type { Event, EventUser } from '../../core/records';
 import type { TypeReaction } from '../../core/records/enums';
 import type { FeedLike, FeedPost } from '../../core/records/feed-news';
 import { compareInstants } from '../../core/helpers/dates/instants';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginPromptService } from '../../core/services/login-prompt.service';
 import { NoticesService } from '../../core/services/notices.service';
@@ -64,6 +65,8 @@ export class FeedNewsReactComponent {
   readonly showIcons = signal(false);
   /** The box opens below the button when there is no room for it above, within the scrolled view. */
   readonly boxBelow = signal(false);
+  /** The post's reactions as read: until they come, the person's own one is not known, so no choice is written. */
+  readonly likesRead = signal<'loading' | 'shown' | 'failed'>('loading');
   private likeClicked = false;
   private gestureEndedAt = 0;
   private readonly enterBtnReaction = new BehaviorSubject(false);
@@ -115,8 +118,11 @@ export class FeedNewsReactComponent {
   /** Follows the post's reactions, and the person's own one as the chosen kind. */
   getLikesOfUser(eventId: string, moduleId: string, postId: string): void {
     this.likesStream?.unsubscribe();
-    this.likesStream = this.SFeedNews.getLikesOfPost(eventId, moduleId, postId).subscribe({
+    this.likesRead.set('loading');
+    const likes$ = this.SFeedNews.getLikesOfPost(eventId, moduleId, postId);
+    this.likesStream = likes$.pipe(withinReadWait('FeedNewsReactComponent.likes')).subscribe({
       next: (likes) => {
+        this.likesRead.set('shown');
         this.likes.set(likes);
         const mine = this.verifiesLikedPost(this.post());
         if (mine)
@@ -126,8 +132,17 @@ export class FeedNewsReactComponent {
             selected: true,
           });
       },
-      error: (error: unknown) => console.error('[FeedNewsReactComponent] getLikesOfUser:', error),
+      error: (error: unknown) => {
+        console.error('[FeedNewsReactComponent] getLikesOfUser:', error);
+        this.likesRead.set('failed');
+      },
     });
+  }
+
+  /** After a failed read: the post's reactions are read again. */
+  protected retryLikes(): void {
+    const { uid, moduleId } = this.post();
+    this.getLikesOfUser(this.event().uid, moduleId, uid);
   }
 
   verifiesLikedPost(post: FeedPost): FeedLike | null {
@@ -142,6 +157,7 @@ export class FeedNewsReactComponent {
       this.askToLogIn();
       return;
     }
+    if (this.likesRead() !== 'shown') return;
     this.selectedIcon.set({ ...entry, selected: true });
     this.enterBtnReaction.next(false);
     this.enterReaction.next(false);
@@ -154,7 +170,7 @@ export class FeedNewsReactComponent {
       this.askToLogIn();
       return;
     }
-    if (this.isMobile) return;
+    if (this.isMobile || this.likesRead() !== 'shown') return;
     const chosen = mainButtonChoice(this.selectedIcon());
     const wasSelected = !!this.selectedIcon()?.selected;
     const first = this.listIcons[0];
@@ -168,7 +184,7 @@ export class FeedNewsReactComponent {
   async sendDataToServer(chosen: TypeReaction): Promise<void> {
     if (this.blocked()) return;
     const eventUser = this.eventUser();
-    if (!eventUser?.uid || this.likeClicked) return;
+    if (!eventUser?.uid || this.likeClicked || this.likesRead() !== 'shown') return;
     this.likeClicked = true;
     const post = this.post();
     const eventId = this.event().uid;

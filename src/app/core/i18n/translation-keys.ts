@@ -519,7 +519,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'appointment_chat_title',
     'appointment_chat_title_cancelled',
   ],
-  profile: ['start_chat', 'start_visio'],
+  profile: ['add_favorite', 'remove_favorite', 'start_chat', 'start_visio'],
   quizs: [
     'warning-validation-definitive',
     'score-is',

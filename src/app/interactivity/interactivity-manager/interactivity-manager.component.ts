@@ -19,6 +19,8 @@ import { people } from 'ionicons/icons';
 import { combineLatest, distinctUntilChanged, filter, map, shareReplay, switchMap, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { textIn } from '../../core/helpers/text/language-text';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { TypeModule, type LanguageCode } from '../../core/records';
@@ -115,6 +117,7 @@ const DEFAULT_LABELS: Record<SegmentType, string> = {
     ExternalsInteractivityComponent,
     ExternalInteractivityComponent,
     RegistryScreenComponent,
+    LoadErrorComponent,
   ],
   templateUrl: './interactivity-manager.component.html',
   styleUrl: './interactivity-manager.component.scss',
@@ -143,6 +146,8 @@ export class InteractivityManagerComponent {
   private readonly baseFields = this.store.selectSignal(selectBaseCustomFields);
   protected readonly module = this.context.module;
   protected readonly session = signal<Session | null>(null);
+  /** The session could not be read, or gave no answer in time: the panel offers a retry. */
+  protected readonly sessionFailed = signal(false);
   private readonly moduleFields = signal<ModuleCustomField[]>([]);
   protected readonly data = signal<PanelData>(emptyPanelData());
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -201,6 +206,7 @@ export class InteractivityManagerComponent {
   });
 
   private streams: Subscription[] = [];
+  private ids = { eventId: '', moduleId: '', sessionId: '' };
   private readonly details$ = toObservable(this.detailsShown);
 
   constructor() {
@@ -255,15 +261,22 @@ export class InteractivityManagerComponent {
     if (value && typeof value.segmentType === 'string') this.state.changingView(value);
   }
 
+  protected retrySession(): void {
+    this.start(this.ids);
+  }
+
   private start(ids: { eventId: string; moduleId: string; sessionId: string }): void {
     this.stop();
+    this.ids = ids;
     this.state.reset();
     this.session.set(null);
+    this.sessionFailed.set(false);
     this.moduleFields.set([]);
     this.data.set(emptyPanelData());
     if (!ids.eventId || !ids.moduleId || !ids.sessionId) return;
     const same = <T>(a: T, b: T) => deepEqual(a, b);
     const session$ = this.SSchedules.getSpecificSession(ids.eventId, ids.moduleId, ids.sessionId).pipe(
+      withinReadWait('InteractivityManagerComponent.getSpecificSession'),
       distinctUntilChanged(same),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
@@ -274,7 +287,10 @@ export class InteractivityManagerComponent {
         .subscribe((fields) => this.moduleFields.set(fields ?? [])),
       session$.subscribe({
         next: (session) => this.session.set(session ?? null),
-        error: (error: unknown) => console.error('[InteractivityManagerComponent] getSpecificSession:', error),
+        error: (error: unknown) => {
+          console.error('[InteractivityManagerComponent] getSpecificSession:', error);
+          this.sessionFailed.set(true);
+        },
       }),
       session$
         .pipe(
@@ -285,9 +301,13 @@ export class InteractivityManagerComponent {
         )
         // The signal, not the emitted flag: the session's fields are known by now, while the
         // observable of the flag may still carry its first value.
-        .subscribe(([data]) => {
-          if (!deepEqual(data, this.data())) this.data.set(data);
-          this.state.dataChanged(this.data(), this.detailsShown());
+        .subscribe({
+          next: ([data]) => {
+            if (!deepEqual(data, this.data())) this.data.set(data);
+            this.state.dataChanged(this.data(), this.detailsShown());
+          },
+          // The session's own subscriber above logs the failure and shows it.
+          error: () => undefined,
         }),
     );
   }
