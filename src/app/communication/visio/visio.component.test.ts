@@ -20,6 +20,8 @@ const visio = {
 } as unknown as Visio;
 
 function render(phone: boolean, showJoinBtn: boolean) {
+  // Other files' tests may leave a phone's width on the shared window.
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
