@@ -197,6 +197,33 @@ describe('login, events list and password reset', () => {
   });
 
   it.each(SIZES)(
+    'a double tap on the e-mail’s button sends one code, and that code opens the password creation on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await loginPage(page);
+      await recordSnackbars(page);
+      await field(page, 'login-email').fill(NEWCOMER);
+      await page.getByTestId('login-email-submit').dblclick();
+
+      // Two seconds into the countdown a second request would long have mailed a second code.
+      await expect
+        .poll(() => page.getByTestId('login-countdown').textContent(), { timeout: 10_000 })
+        .toMatch(/Temps restant\s+02:([0-4]\d|5[0-8])/);
+      const mails = await mailsTo(page, NEWCOMER, 'auth-sendCodeNumber');
+      expect(mails).toHaveLength(1);
+      const code = /<strong>(\d{6})<\/strong>/.exec(mails[0].html)?.[1];
+      await field(page, 'login-code').fill(code!);
+      await page.getByTestId('login-code-submit').click();
+      await expect
+        .poll(() => page.getByTestId('login-password-help').textContent())
+        .toContain('Créez un mot de passe pour accéder à votre compte');
+      expect(await snackbarsSeen(page)).not.toContainEqual(expect.stringContaining('invalide'));
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(SIZES)(
     'the browser’s back from an event shows the list again, and it opens another event on $name',
     async ({ viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);

@@ -349,6 +349,22 @@ describe('LoginModalComponent', () => {
       expect(messages.snackbar).not.toHaveBeenCalledWith('login.invalid_code', { tone: 'error' });
     });
 
+    it('checks the address once and sends one code for two presses in a row', async () => {
+      const check = new Subject<{ code: number; result: null; message: string }>();
+      auth.checkAuthAccountExist.mockReturnValue(check);
+      auth.sendCodeNumber.mockReturnValue(of({ code: 200, result: null, message: '' }));
+      open(TypeLogin.WITH_EMAIL_CONFIRM);
+      component.loginForm.controls.email.setValue('anna@talvera.test');
+      const first = component.firstStepVerifEmail();
+      await component.firstStepVerifEmail();
+      check.next({ code: 204, result: null, message: 'not-found' });
+      check.complete();
+      await first;
+      expect(component.firstAccessView()).toBe(true);
+      expect(auth.checkAuthAccountExist).toHaveBeenCalledTimes(1);
+      expect(auth.sendCodeNumber).toHaveBeenCalledTimes(1);
+    });
+
     it('starts no countdown when the code could not be sent, and offers a new code at once', async () => {
       auth.sendCodeNumber.mockReturnValue(of({ code: 500, result: null, message: 'failed' }));
       await toCodeStep();

@@ -214,7 +214,8 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   async firstStepVerifEmail(): Promise<void> {
     const email = this.loginForm.getRawValue().email;
     const event = this.event();
-    if (!email || !event) return;
+    // A double tap on the button: a second check would send a second code, voiding the first.
+    if (!email || !event || this.activeLoader()) return;
     this.activeLoader.set(true);
     let requestCode = false;
     try {

@@ -213,6 +213,8 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
 
   /** The e-mail step: which of the account, the first access or a refusal applies. */
   async firstStepVerifEmail(): Promise<void> {
+    // A double tap on the button: a second check would send a second code, voiding the first.
+    if (this.activeLoader()) return;
     this.activeLoader.set(true);
     const email = this.loginForm.getRawValue().email;
     if (!email) {
