@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { demoSeeded } from './support/demo';
+import { demoSeeded, openSideMenu } from './support/demo';
 
 // The demo data of the local platform (src/platform/local/demo).
 const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
@@ -275,6 +275,39 @@ describe('login, events list and password reset', () => {
       // Closed, it opens again.
       await page.getByRole('button', { name: 'Politique de confidentialité' }).click();
       await expect.poll(() => windows.locator('visible=true').textContent()).toContain('restent dans votre navigateur');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(SIZES)(
+    'a person who leaves an event and signs out, then another who signs in and out, each mark only their own presence on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('PERMISSION_DENIED')) refused.push(message.text());
+      });
+      await loginPage(page);
+      await signIn(page, 'attendee-b@talvera.test', ATTENDEE.password);
+      await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+      await page.getByTestId('event-card').filter({ hasText: PUBLIC_TITLE }).click();
+      await expect.poll(() => page.getByTestId('event-title').locator('visible=true').textContent()).toBe(PUBLIC_TITLE);
+      if (viewport.width < 768) await openSideMenu(page);
+      await page.getByTestId('menu-back-to-list').locator('visible=true').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Valider' }).click();
+      await expect.poll(() => path(page)).toBe('/events-list/all');
+
+      // The sign-out writes the presence before it leaves for the login page.
+      for (const email of ['attendee-b@talvera.test', ATTENDEE.email]) {
+        if (email === ATTENDEE.email) {
+          await signIn(page, email, ATTENDEE.password);
+          await expect.poll(() => path(page)).toBe('/events-list/all');
+        }
+        await page.getByTestId('events-logout').locator('visible=true').click();
+        await expect.poll(() => page.getByTestId('login-title').textContent()).toContain('Accédez à votre compte');
+      }
+      expect(refused).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     },
