@@ -331,6 +331,24 @@ describe('login, events list and password reset', () => {
     await context.close();
   });
 
+  it.each(SIZES)(
+    'a double tap on the forgotten password sends one e-mail and shows one alert on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await loginPage(page);
+      await giveEmail(page, ATTENDEE.email);
+      await page.getByTestId('login-forgot').dblclick();
+      const alert = page.locator('ion-alert');
+      await expect.poll(() => alert.locator('.alert-title').first().textContent()).toBe('E-mail envoyé');
+      await alert.getByRole('button', { name: 'Ok', exact: true }).first().click();
+      // A second alert would stand under the first one, and a second e-mail void nothing but confuse.
+      await expect.poll(() => alert.count()).toBe(0);
+      expect(await mailsTo(page, ATTENDEE.email, 'auth-password-reset')).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('a password reset from the e-mailed link sets a new password that then signs in', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
     await loginPage(page);

@@ -283,6 +283,20 @@ describe('LoginModalComponent', () => {
     expect(messages.snackbar).toHaveBeenCalledWith(key, { tone: tone ?? 'error' });
   });
 
+  it('sends one reset e-mail for two taps in a row', async () => {
+    const sent = new Subject<{ code: number; result: null; message: string }>();
+    open();
+    auth.recoveryPassword.mockReturnValue(sent);
+    component.loginForm.controls.email.setValue('anna@talvera.test');
+    const first = component.recoveryPassword();
+    await component.recoveryPassword();
+    sent.next({ code: 200, result: null, message: '' });
+    sent.complete();
+    await first;
+    expect(auth.recoveryPassword).toHaveBeenCalledTimes(1);
+    expect(messages.snackbar).toHaveBeenCalledTimes(1);
+  });
+
   describe('the 20-second code window', () => {
     beforeEach(() => {
       vi.useFakeTimers();

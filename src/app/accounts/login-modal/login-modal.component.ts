@@ -118,6 +118,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   addToEventMode = false;
   isModal = true;
   navigatingToRegisterPage = false;
+  private recoveryRunning = false;
 
   private readonly formState = new EntryFormState(this.loginForm);
   private readonly formValue = this.formState.value;
@@ -344,6 +345,9 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   /** The reset e-mail; success shows only when the back end sent it. */
   async recoveryPassword(): Promise<void> {
     const email = this.loginForm.getRawValue().email;
+    // A double tap on the link would send a second e-mail.
+    if (this.recoveryRunning) return;
+    this.recoveryRunning = true;
     try {
       const reply = await firstValueFrom(this.SAuth.recoveryPassword(email));
       if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
@@ -351,6 +355,8 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
     } catch (error) {
       console.error('LoginModalComponent.recoveryPassword', error);
       void this.SNotices.showKey('login.recovery_fail', { tone: 'error' });
+    } finally {
+      this.recoveryRunning = false;
     }
   }
 

@@ -587,6 +587,23 @@ describe('LoginPage', () => {
       expect(messages.alert).toHaveBeenCalledWith('login.recovery_success', 'login.recovery_text', expect.any(Array));
     });
 
+    it('sends one e-mail and shows one alert for two taps in a row, and again after', async () => {
+      const sent = new Subject<EndpointReply>();
+      const { page, auth, messages } = setUp();
+      auth.recoveryPassword.mockReturnValue(sent);
+      fill(page, { email: ANNA.email });
+      const first = page.recoveryPassword();
+      await page.recoveryPassword();
+      sent.next({ code: 200, result: true, message: 'success' });
+      sent.complete();
+      await first;
+      expect(auth.recoveryPassword).toHaveBeenCalledTimes(1);
+      expect(messages.alert).toHaveBeenCalledTimes(1);
+      auth.recoveryPassword.mockReturnValue(of({ code: 200, result: true, message: 'success' }));
+      await page.recoveryPassword();
+      expect(auth.recoveryPassword).toHaveBeenCalledTimes(2);
+    });
+
     it.each([
       ['a refused reply', () => of({ code: 404, result: null, message: 'auth/user-not-found' })],
       ['a failed request', () => throwError(() => new Error('offline'))],
