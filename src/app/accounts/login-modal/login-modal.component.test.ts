@@ -174,6 +174,22 @@ describe('LoginModalComponent', () => {
       expect(component.activeLoader()).toBe(false);
     });
 
+    it('signs in and adds the person once for two taps in a row', async () => {
+      open();
+      const signedIn = new Subject<{ user: { uid: string; displayName: string; email: string } }>();
+      auth.loginUser.mockReturnValue(signedIn);
+      await toPasswordStep();
+      const first = component.login();
+      await component.login();
+      signedIn.next({ user: { uid: 'u1', displayName: 'Anna Martin', email: user.email } });
+      signedIn.complete();
+      raiseInitFlags();
+      await first;
+      expect(auth.loginUser).toHaveBeenCalledTimes(1);
+      expect(eventUsers.createEventUser).toHaveBeenCalledTimes(1);
+      expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    });
+
     it('finishes a registration of the person cut off by a reload with its own record, not a bare one', async () => {
       open();
       pending.keptFor.mockReturnValue({ uid: 'u1', eventId: EVENT_ID });

@@ -119,6 +119,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   isModal = true;
   navigatingToRegisterPage = false;
   private recoveryRunning = false;
+  private signingIn = false;
 
   private readonly formState = new EntryFormState(this.loginForm);
   private readonly formValue = this.formState.value;
@@ -265,6 +266,17 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
 
   /** Password sign-in, also the end of an account creation. */
   async login(): Promise<void> {
+    // A double tap: the second sign-in would add the person to the event again, refused as a rewrite.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signInAndJoin();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signInAndJoin(): Promise<void> {
     this.activeLoader.set(true);
     const { email, password, termCheck } = this.loginForm.getRawValue();
     if (!password) return this.refuse('login.invalid_pass');
