@@ -38,7 +38,7 @@ async function openFeedbacksAsVisitor(page: Page, phone: boolean) {
 }
 
 /** The e-mail step, then the password step, of the login screen. */
-async function signIn(page: Page, email: string) {
+async function signIn(page: Page, email: string, press: 'click' | 'dblclick' = 'click') {
   const screen = page.getByTestId('login-modal');
   await expect
     .poll(() => screen.getByTestId('login-modal-title').textContent())
@@ -50,7 +50,7 @@ async function signIn(page: Page, email: string) {
   await password.fill(PASSWORD);
   await screen.getByTestId('login-modal-terms').click();
   await expect.poll(() => screen.getByTestId('login-modal-submit').textContent()).toContain(FrFR.buttons.enter);
-  await screen.getByTestId('login-modal-submit').click();
+  await screen.getByTestId('login-modal-submit')[press]();
 }
 
 describe('event login and the login and register buttons', () => {
@@ -61,61 +61,72 @@ describe('event login and the login and register buttons', () => {
   afterAll(async () => browser?.close());
 
   it.each([
-    { name: 'phone', viewport: PHONE },
-    { name: 'desktop', viewport: DESKTOP },
-  ])('adds an attendee of another event who logs in through the modal on $name', async ({ viewport }) => {
-    const { page, context, errors } = await openPage(browser, viewport);
-    const phone = viewport.width < 768;
-    await openFeedbacksAsVisitor(page, phone);
-    const attendeePath = `events/${EVENT_ID}/modules/${ATTENDEES}/event-users/${ATTENDEE.uid}`;
-    expect(await readDocument(page, attendeePath)).toBeNull();
+    { name: 'phone', viewport: PHONE, press: 'click' as const },
+    { name: 'desktop', viewport: DESKTOP, press: 'click' as const },
+    // The second tap of a double tap must not add the person again (a refused rewrite).
+    { name: 'phone', viewport: PHONE, press: 'dblclick' as const },
+    { name: 'desktop', viewport: DESKTOP, press: 'dblclick' as const },
+  ])(
+    'adds an attendee of another event who logs in through the modal with a $press on $name',
+    async ({ viewport, press }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      await openFeedbacksAsVisitor(page, phone);
+      const attendeePath = `events/${EVENT_ID}/modules/${ATTENDEES}/event-users/${ATTENDEE.uid}`;
+      expect(await readDocument(page, attendeePath)).toBeNull();
 
-    const login = feedbacks(page).getByTestId('login-register-login');
-    expect((await login.textContent())?.trim()).toBe(FrFR.buttons.access);
-    expect((await feedbacks(page).getByTestId('login-register-register').textContent())?.trim()).toBe(
-      FrFR.buttons.register,
-    );
-    await login.click();
-    await page.locator('ion-modal.full-sized-modal').waitFor();
-    await signIn(page, 'Attendee@Talvera.test');
+      const login = feedbacks(page).getByTestId('login-register-login');
+      expect((await login.textContent())?.trim()).toBe(FrFR.buttons.access);
+      expect((await feedbacks(page).getByTestId('login-register-register').textContent())?.trim()).toBe(
+        FrFR.buttons.register,
+      );
+      await login.click();
+      await page.locator('ion-modal.full-sized-modal').waitFor();
+      await signIn(page, 'Attendee@Talvera.test', press);
 
-    // The modal closes once signed in, and the screen behind it finds the new attendee: the
-    // buttons give way, and the menu's picture opens the new attendee's profile.
-    await expect.poll(() => page.locator('ion-modal').count(), { timeout: 20_000 }).toBe(0);
-    await expect.poll(() => feedbacks(page).getByTestId('login-register-buttons').count(), { timeout: 20_000 }).toBe(0);
-    if (phone) await openSideMenu(page);
-    await page.getByTestId('menu-avatar').locator('visible=true').click();
-    if (phone) await sideMenuClosed(page);
-    await expect
-      .poll(() => pathname(page), { timeout: 20_000 })
-      .toBe(`/event/${EVENT_ID}/profile/${ATTENDEES}/${ATTENDEE.uid}`);
-    await expect
-      .poll(() => page.locator('app-profile').locator('visible=true').getByTestId('profile-name').textContent(), {
-        timeout: 20_000,
-      })
-      .toBe(ATTENDEE.name);
+      // The modal closes once signed in, and the screen behind it finds the new attendee: the
+      // buttons give way, and the menu's picture opens the new attendee's profile.
+      await expect.poll(() => page.locator('ion-modal').count(), { timeout: 20_000 }).toBe(0);
+      await expect
+        .poll(() => feedbacks(page).getByTestId('login-register-buttons').count(), { timeout: 20_000 })
+        .toBe(0);
+      if (phone) await openSideMenu(page);
+      await page.getByTestId('menu-avatar').locator('visible=true').click();
+      if (phone) await sideMenuClosed(page);
+      await expect
+        .poll(() => pathname(page), { timeout: 20_000 })
+        .toBe(`/event/${EVENT_ID}/profile/${ATTENDEES}/${ATTENDEE.uid}`);
+      await expect
+        .poll(() => page.locator('app-profile').locator('visible=true').getByTestId('profile-name').textContent(), {
+          timeout: 20_000,
+        })
+        .toBe(ATTENDEE.name);
 
-    // The address is kept beside the record, where only the person and staff read it.
-    expect(await readDocument(page, attendeePath)).not.toHaveProperty('email');
-    expect(await readDocument(page, `${attendeePath}/event-user-private/data`)).toMatchObject({
-      uid: ATTENDEE.uid,
-      email: ATTENDEE.email,
-    });
-    expect(await readDocument(page, attendeePath)).toMatchObject({
-      uid: ATTENDEE.uid,
-      eventId: EVENT_ID,
-      moduleId: ATTENDEES,
-      identifier: ATTENDEE.name.toUpperCase(),
-      type: 5,
-      createMode: 'Registration',
-      hasFilledRegisterForm: false,
-    });
-    expect(
-      await readDocument(page, `events/${EVENT_ID}/modules/${ATTENDEES}/event-users-updated-settings/${ATTENDEE.uid}`),
-    ).toMatchObject({ userId: ATTENDEE.uid, eventId: EVENT_ID, moduleId: ATTENDEES, typeUser: 5, language: 'FrFR' });
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      // The address is kept beside the record, where only the person and staff read it.
+      expect(await readDocument(page, attendeePath)).not.toHaveProperty('email');
+      expect(await readDocument(page, `${attendeePath}/event-user-private/data`)).toMatchObject({
+        uid: ATTENDEE.uid,
+        email: ATTENDEE.email,
+      });
+      expect(await readDocument(page, attendeePath)).toMatchObject({
+        uid: ATTENDEE.uid,
+        eventId: EVENT_ID,
+        moduleId: ATTENDEES,
+        identifier: ATTENDEE.name.toUpperCase(),
+        type: 5,
+        createMode: 'Registration',
+        hasFilledRegisterForm: false,
+      });
+      expect(
+        await readDocument(
+          page,
+          `events/${EVENT_ID}/modules/${ATTENDEES}/event-users-updated-settings/${ATTENDEE.uid}`,
+        ),
+      ).toMatchObject({ userId: ATTENDEE.uid, eventId: EVENT_ID, moduleId: ATTENDEES, typeUser: 5, language: 'FrFR' });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('refuses the registration of a full event with its message only', async () => {
     const { page, context, errors } = await openPage(browser, PHONE);

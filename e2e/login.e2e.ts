@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { demoSeeded } from './support/demo';
+import { demoSeeded, openSideMenu } from './support/demo';
 
 // The demo data of the local platform (src/platform/local/demo).
 const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
@@ -197,6 +197,33 @@ describe('login, events list and password reset', () => {
   });
 
   it.each(SIZES)(
+    'a double tap on the e-mail’s button sends one code, and that code opens the password creation on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await loginPage(page);
+      await recordSnackbars(page);
+      await field(page, 'login-email').fill(NEWCOMER);
+      await page.getByTestId('login-email-submit').dblclick();
+
+      // Two seconds into the countdown a second request would long have mailed a second code.
+      await expect
+        .poll(() => page.getByTestId('login-countdown').textContent(), { timeout: 10_000 })
+        .toMatch(/Temps restant\s+02:([0-4]\d|5[0-8])/);
+      const mails = await mailsTo(page, NEWCOMER, 'auth-sendCodeNumber');
+      expect(mails).toHaveLength(1);
+      const code = /<strong>(\d{6})<\/strong>/.exec(mails[0].html)?.[1];
+      await field(page, 'login-code').fill(code!);
+      await page.getByTestId('login-code-submit').click();
+      await expect
+        .poll(() => page.getByTestId('login-password-help').textContent())
+        .toContain('Créez un mot de passe pour accéder à votre compte');
+      expect(await snackbarsSeen(page)).not.toContainEqual(expect.stringContaining('invalide'));
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(SIZES)(
     'the browser’s back from an event shows the list again, and it opens another event on $name',
     async ({ viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
@@ -253,6 +280,39 @@ describe('login, events list and password reset', () => {
     },
   );
 
+  it.each(SIZES)(
+    'a person who leaves an event and signs out, then another who signs in and out, each mark only their own presence on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('PERMISSION_DENIED')) refused.push(message.text());
+      });
+      await loginPage(page);
+      await signIn(page, 'attendee-b@talvera.test', ATTENDEE.password);
+      await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+      await page.getByTestId('event-card').filter({ hasText: PUBLIC_TITLE }).click();
+      await expect.poll(() => page.getByTestId('event-title').locator('visible=true').textContent()).toBe(PUBLIC_TITLE);
+      if (viewport.width < 768) await openSideMenu(page);
+      await page.getByTestId('menu-back-to-list').locator('visible=true').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Valider' }).click();
+      await expect.poll(() => path(page)).toBe('/events-list/all');
+
+      // The sign-out writes the presence before it leaves for the login page.
+      for (const email of ['attendee-b@talvera.test', ATTENDEE.email]) {
+        if (email === ATTENDEE.email) {
+          await signIn(page, email, ATTENDEE.password);
+          await expect.poll(() => path(page)).toBe('/events-list/all');
+        }
+        await page.getByTestId('events-logout').locator('visible=true').click();
+        await expect.poll(() => page.getByTestId('login-title').textContent()).toContain('Accédez à votre compte');
+      }
+      expect(refused).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('a wrong password shows its message and the page still signs in with the right one', async () => {
     const { page, context } = await openPage(browser, PHONE);
     await loginPage(page);
@@ -270,6 +330,24 @@ describe('login, events list and password reset', () => {
     await expect.poll(() => page.getByTestId('login-title').textContent()).toContain('Accédez à votre compte');
     await context.close();
   });
+
+  it.each(SIZES)(
+    'a double tap on the forgotten password sends one e-mail and shows one alert on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await loginPage(page);
+      await giveEmail(page, ATTENDEE.email);
+      await page.getByTestId('login-forgot').dblclick();
+      const alert = page.locator('ion-alert');
+      await expect.poll(() => alert.locator('.alert-title').first().textContent()).toBe('E-mail envoyé');
+      await alert.getByRole('button', { name: 'Ok', exact: true }).first().click();
+      // A second alert would stand under the first one, and a second e-mail void nothing but confuse.
+      await expect.poll(() => alert.count()).toBe(0);
+      expect(await mailsTo(page, ATTENDEE.email, 'auth-password-reset')).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('a password reset from the e-mailed link sets a new password that then signs in', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);

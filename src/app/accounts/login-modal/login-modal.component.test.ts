@@ -174,6 +174,22 @@ describe('LoginModalComponent', () => {
       expect(component.activeLoader()).toBe(false);
     });
 
+    it('signs in and adds the person once for two taps in a row', async () => {
+      open();
+      const signedIn = new Subject<{ user: { uid: string; displayName: string; email: string } }>();
+      auth.loginUser.mockReturnValue(signedIn);
+      await toPasswordStep();
+      const first = component.login();
+      await component.login();
+      signedIn.next({ user: { uid: 'u1', displayName: 'Anna Martin', email: user.email } });
+      signedIn.complete();
+      raiseInitFlags();
+      await first;
+      expect(auth.loginUser).toHaveBeenCalledTimes(1);
+      expect(eventUsers.createEventUser).toHaveBeenCalledTimes(1);
+      expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    });
+
     it('finishes a registration of the person cut off by a reload with its own record, not a bare one', async () => {
       open();
       pending.keptFor.mockReturnValue({ uid: 'u1', eventId: EVENT_ID });
@@ -283,6 +299,20 @@ describe('LoginModalComponent', () => {
     expect(messages.snackbar).toHaveBeenCalledWith(key, { tone: tone ?? 'error' });
   });
 
+  it('sends one reset e-mail for two taps in a row', async () => {
+    const sent = new Subject<{ code: number; result: null; message: string }>();
+    open();
+    auth.recoveryPassword.mockReturnValue(sent);
+    component.loginForm.controls.email.setValue('anna@talvera.test');
+    const first = component.recoveryPassword();
+    await component.recoveryPassword();
+    sent.next({ code: 200, result: null, message: '' });
+    sent.complete();
+    await first;
+    expect(auth.recoveryPassword).toHaveBeenCalledTimes(1);
+    expect(messages.snackbar).toHaveBeenCalledTimes(1);
+  });
+
   describe('the 20-second code window', () => {
     beforeEach(() => {
       vi.useFakeTimers();
@@ -347,6 +377,22 @@ describe('LoginModalComponent', () => {
       expect(auth.verifyCodeNumber).toHaveBeenCalledTimes(1);
       expect(component.createPasswordView()).toBe(true);
       expect(messages.snackbar).not.toHaveBeenCalledWith('login.invalid_code', { tone: 'error' });
+    });
+
+    it('checks the address once and sends one code for two presses in a row', async () => {
+      const check = new Subject<{ code: number; result: null; message: string }>();
+      auth.checkAuthAccountExist.mockReturnValue(check);
+      auth.sendCodeNumber.mockReturnValue(of({ code: 200, result: null, message: '' }));
+      open(TypeLogin.WITH_EMAIL_CONFIRM);
+      component.loginForm.controls.email.setValue('anna@talvera.test');
+      const first = component.firstStepVerifEmail();
+      await component.firstStepVerifEmail();
+      check.next({ code: 204, result: null, message: 'not-found' });
+      check.complete();
+      await first;
+      expect(component.firstAccessView()).toBe(true);
+      expect(auth.checkAuthAccountExist).toHaveBeenCalledTimes(1);
+      expect(auth.sendCodeNumber).toHaveBeenCalledTimes(1);
     });
 
     it('starts no countdown when the code could not be sent, and offers a new code at once', async () => {

@@ -118,6 +118,8 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   addToEventMode = false;
   isModal = true;
   navigatingToRegisterPage = false;
+  private recoveryRunning = false;
+  private signingIn = false;
 
   private readonly formState = new EntryFormState(this.loginForm);
   private readonly formValue = this.formState.value;
@@ -214,7 +216,8 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   async firstStepVerifEmail(): Promise<void> {
     const email = this.loginForm.getRawValue().email;
     const event = this.event();
-    if (!email || !event) return;
+    // A double tap on the button: a second check would send a second code, voiding the first.
+    if (!email || !event || this.activeLoader()) return;
     this.activeLoader.set(true);
     let requestCode = false;
     try {
@@ -263,6 +266,17 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
 
   /** Password sign-in, also the end of an account creation. */
   async login(): Promise<void> {
+    // A double tap: the second sign-in would add the person to the event again, refused as a rewrite.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signInAndJoin();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signInAndJoin(): Promise<void> {
     this.activeLoader.set(true);
     const { email, password, termCheck } = this.loginForm.getRawValue();
     if (!password) return this.refuse('login.invalid_pass');
@@ -343,6 +357,9 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   /** The reset e-mail; success shows only when the back end sent it. */
   async recoveryPassword(): Promise<void> {
     const email = this.loginForm.getRawValue().email;
+    // A double tap on the link would send a second e-mail.
+    if (this.recoveryRunning) return;
+    this.recoveryRunning = true;
     try {
       const reply = await firstValueFrom(this.SAuth.recoveryPassword(email));
       if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
@@ -350,6 +367,8 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
     } catch (error) {
       console.error('LoginModalComponent.recoveryPassword', error);
       void this.SNotices.showKey('login.recovery_fail', { tone: 'error' });
+    } finally {
+      this.recoveryRunning = false;
     }
   }
 

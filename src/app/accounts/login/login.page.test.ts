@@ -256,12 +256,15 @@ describe('LoginPage', () => {
       },
     );
 
-    it('runs one check for two Enters in a row, so a single code is sent', async () => {
+    it.each([
+      ['two Enters', (page: LoginPage) => page.onEmailEnter()],
+      ['two presses of the button', (page: LoginPage) => void page.firstStepVerifEmail()],
+    ])('runs one check for %s in a row, so a single code is sent', async (_name, press) => {
       const account = new Subject<EndpointReply<{ uid: string; email: string } | null>>();
       const { page, auth } = setUp({ account });
       fill(page, { email: ANNA.email });
-      page.onEmailEnter();
-      page.onEmailEnter();
+      press(page);
+      press(page);
       account.next({ code: 204, result: null, message: 'not-found' });
       account.complete();
       await vi.waitFor(() => expect(page.firstAccessView()).toBe(true));
@@ -437,6 +440,25 @@ describe('LoginPage', () => {
       expect(page.activeLoader()).toBe(false);
     });
 
+    it('asks one new code for two presses of the resend button in a row', async () => {
+      const sent = new Subject<EndpointReply<boolean>>();
+      const { page, auth } = await atCodeView();
+      auth.sendCodeNumber.mockClear();
+      auth.sendCodeNumber.mockReturnValue(sent);
+      page.countdown.stop();
+      const first = page.createCodeNumber();
+      await page.createCodeNumber();
+      sent.next({ code: 200, result: true, message: 'success' });
+      sent.complete();
+      await first;
+      expect(auth.sendCodeNumber).toHaveBeenCalledTimes(1);
+      expect(page.countdown.running).toBe(true);
+      // Once answered, a later press asks again.
+      auth.sendCodeNumber.mockReturnValue(of({ code: 200, result: true, message: 'success' }));
+      await page.createCodeNumber();
+      expect(auth.sendCodeNumber).toHaveBeenCalledTimes(2);
+    });
+
     it('says a wrong code is invalid and stays', async () => {
       const { page, auth, snackbars } = await atCodeView();
       auth.verifyCodeNumber.mockReturnValue(of(false));
@@ -477,6 +499,21 @@ describe('LoginPage', () => {
       expect(auth.createOnlyAuthAccount).toHaveBeenCalledWith(ANNA, 'secret-1');
       expect(auth.loginUser).toHaveBeenCalledWith(ANNA.email, 'secret-1');
       expect(navCtrl.navigateRoot).toHaveBeenCalled();
+    });
+
+    it('makes one account for two presses in a row, with no refusal shown over the sign-in', async () => {
+      const made = new Subject<EndpointReply>();
+      const { page, auth, snackbars } = await atCreateView();
+      auth.createOnlyAuthAccount.mockReturnValue(made as never);
+      fill(page, { password: 'secret-1', confirmPassword: 'secret-1', termCheck: true });
+      const first = page.createAccount();
+      await page.createAccount();
+      made.next({ code: 201, result: {}, message: 'success' });
+      made.complete();
+      await first;
+      expect(auth.createOnlyAuthAccount).toHaveBeenCalledTimes(1);
+      expect(auth.loginUser).toHaveBeenCalledTimes(1);
+      expect(snackbars()).toEqual([]);
     });
 
     it.each([
@@ -548,6 +585,23 @@ describe('LoginPage', () => {
       await page.recoveryPassword();
       expect(auth.recoveryPassword).toHaveBeenCalledWith('anna@example.com');
       expect(messages.alert).toHaveBeenCalledWith('login.recovery_success', 'login.recovery_text', expect.any(Array));
+    });
+
+    it('sends one e-mail and shows one alert for two taps in a row, and again after', async () => {
+      const sent = new Subject<EndpointReply>();
+      const { page, auth, messages } = setUp();
+      auth.recoveryPassword.mockReturnValue(sent);
+      fill(page, { email: ANNA.email });
+      const first = page.recoveryPassword();
+      await page.recoveryPassword();
+      sent.next({ code: 200, result: true, message: 'success' });
+      sent.complete();
+      await first;
+      expect(auth.recoveryPassword).toHaveBeenCalledTimes(1);
+      expect(messages.alert).toHaveBeenCalledTimes(1);
+      auth.recoveryPassword.mockReturnValue(of({ code: 200, result: true, message: 'success' }));
+      await page.recoveryPassword();
+      expect(auth.recoveryPassword).toHaveBeenCalledTimes(2);
     });
 
     it.each([

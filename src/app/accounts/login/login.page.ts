@@ -113,6 +113,7 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   private stopNetworkWatch: (() => void) | null = null;
   private destroyed = false;
   private shortcodePromptOpen = false;
+  private recoveryRunning = false;
 
   constructor() {
     super();
@@ -213,6 +214,8 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
 
   /** The e-mail step: which of the account, the first access or a refusal applies. */
   async firstStepVerifEmail(): Promise<void> {
+    // A double tap on the button: a second check would send a second code, voiding the first.
+    if (this.activeLoader()) return;
     this.activeLoader.set(true);
     const email = this.loginForm.getRawValue().email;
     if (!email) {
@@ -307,17 +310,24 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
   /** The platform's own reset e-mail; the alert that it went out shows only when it did. */
   async recoveryPassword(): Promise<void> {
     const email = this.loginForm.getRawValue().email;
-    if (!email) return;
+    // A double tap on the link: a second e-mail, and a second alert stacked over the first.
+    if (!email || this.recoveryRunning) return;
+    this.recoveryRunning = true;
     this.activeLoader.set(true);
     try {
       const reply = await firstValueFrom(this.SAuth.recoveryPassword(email.toLowerCase()));
       if (!isSuccessCode(reply?.code)) throw new Error(`reset e-mail refused: ${reply?.code}`);
     } catch (error) {
       console.error('LoginPage.recoveryPassword', error);
+      this.recoveryRunning = false;
       return this.refuse('login.recovery_fail');
     }
     this.activeLoader.set(false);
-    await this.presentAlertConfirm();
+    try {
+      await this.presentAlertConfirm();
+    } finally {
+      this.recoveryRunning = false;
+    }
   }
 
   async presentAlertConfirm(): Promise<void> {

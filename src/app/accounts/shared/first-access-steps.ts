@@ -46,6 +46,8 @@ export class FirstAccessSteps {
   private readonly loadScreen = injectScreenLoader();
   /** A second tap on a legal link while its window opens or stands would stack a second one. */
   private legalOpen = false;
+  /** Each code replaces the last: a second request while one runs would void the code just mailed. */
+  private codeRequested = false;
 
   constructor(private readonly host: FirstAccessHost) {}
 
@@ -59,6 +61,8 @@ export class FirstAccessSteps {
   async createCodeNumber(): Promise<void> {
     const { activeLoader, countdown, codeLanguage } = this.host;
     const user = this.host.user();
+    if (this.codeRequested) return;
+    this.codeRequested = true;
     activeLoader.set(true);
     try {
       if (!user) throw new Error('no account record');
@@ -73,6 +77,7 @@ export class FirstAccessSteps {
       countdown.offerResend();
       void this.SNotices.showKey('login.error_send_email_code', { tone: 'error' });
     } finally {
+      this.codeRequested = false;
       activeLoader.set(false);
     }
   }
@@ -104,6 +109,8 @@ export class FirstAccessSteps {
 
   /** Creates the sign-in account of the person's existing record, then signs in. */
   async createAccount(): Promise<void> {
+    // A second press while the account is made would be refused as taken and say so over the sign-in.
+    if (this.host.activeLoader()) return;
     const { password, confirmPassword, termCheck } = this.host.controls;
     const typed = password.getRawValue();
     const user = this.host.user();

@@ -55,6 +55,36 @@ describe('PresenceService', () => {
     expect(SPresence.eventId).toBeNull();
   });
 
+  it('writes the next person of the tab on their own node, naming their own event', async () => {
+    const { SPresence, open, subscriptions, auth, realtime } = await setUp();
+    open('event-a');
+    await SPresence.setPresence('online');
+    // The event page is left for the events list, then the person signs out.
+    subscriptions.forEach((subscription) => subscription.unsubscribe());
+    open(null);
+    await SPresence.setPresence('offline');
+    await auth.signOut();
+
+    await auth.createAccount({ uid: 'bruno', email: 'bruno@example.test', password: PASSWORD });
+    await auth.signInWithEmailAndPassword('bruno@example.test', PASSWORD);
+    open('event-b');
+    await SPresence.setPresence('offline');
+    expect(await realtime.get('status/bruno')).toMatchObject({ state: 'offline', eventId: 'event-b' });
+  });
+
+  it('drops an "offline" write that waited for an event past the sign-out of its person', async () => {
+    const { SPresence, open, auth, realtime } = await setUp();
+    const set = vi.spyOn(realtime, 'set');
+    // Signed out from the events list: no event was open in this tab yet.
+    const waiting = SPresence.setPresence('offline');
+    await auth.signOut();
+    await auth.createAccount({ uid: 'bruno', email: 'bruno@example.test', password: PASSWORD });
+    await auth.signInWithEmailAndPassword('bruno@example.test', PASSWORD);
+    open('event-b');
+    await waiting;
+    expect(set).not.toHaveBeenCalled();
+  });
+
   it('writes nothing for a visitor', async () => {
     const { SPresence, open, realtime } = await setUp({ signedIn: false });
     const set = vi.spyOn(realtime, 'set');

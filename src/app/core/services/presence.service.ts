@@ -81,17 +81,26 @@ export class PresenceService {
   /** Waits for a signed-in user and an event when it has none yet; never rejects. */
   async setPresence(state: PresenceState): Promise<void> {
     try {
-      this.user ??= this.authPort.currentUser;
+      const signedIn = this.authPort.currentUser;
+      // Another person signed in in this tab since the last write: neither the user nor the events
+      // seen are theirs (the event page that follows them may not be open).
+      if (signedIn && signedIn.uid !== this.user?.uid) {
+        this.user = signedIn;
+        this.eventId = null;
+        this.previousEventId = null;
+      }
       if (!this.user) this.user = await firstValueFrom(this.signedInUser$.pipe(filter((user) => user !== null)));
+      const user = this.user;
       if ((state === 'online' && !this.eventId) || (state === 'offline' && !this.previousEventId)) {
         const uid = await firstValueFrom(this.currentEventId$.pipe(filter((id): id is string => id !== null)));
         this.eventId = uid;
         this.previousEventId ??= uid;
       }
       const eventId = state === 'online' ? this.eventId : this.previousEventId;
-      if (!this.user || !eventId) return;
+      // Waited for an event while the person signed out: the next person's node is not theirs.
+      if (!user || !eventId || this.authPort.currentUser?.uid !== user.uid) return;
       const status: PresenceStatus = { state, eventId, lastChanged: this.database.serverTimestamp() };
-      await this.database.set(`status/${this.user.uid}`, status);
+      await this.database.set(`status/${user.uid}`, status);
     } catch (error) {
       // Refused after a sign-out, or no connection: the back office sees the next write.
       console.warn('[PresenceService] setPresence:', error);
