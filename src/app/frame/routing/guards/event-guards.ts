@@ -52,12 +52,13 @@ export const EventAccessGuard: CanActivateFn = (route, state) => {
     .map((segment) => segment.path)
     .join('/')}`;
   const namesModule = opensEventScreen(state.url, ownPath, eventId, merged);
+  const query = (state.url || '').split('#')[0].split('?')[1] ?? '';
   const entry = inject(EntryFailure);
   return sessionSnapshot(inject(Store)).pipe(
     switchMap((session) =>
       SEvents.getSpecificEvent(eventId).pipe(
         map((event) => {
-          const decision = eventAccessDecision({ session, event: event ?? null, ownPath, namesModule });
+          const decision = eventAccessDecision({ session, event: event ?? null, ownPath, namesModule, query });
           // An address naming no event says so over the page it leads to, rather than leaving the person there untold.
           if (!event && decision.kind === 'redirect') entry.missing(decision.url);
           return apply(decision);

@@ -190,6 +190,31 @@ describe('EventAccessGuard decisions', () => {
     expect(summary(decision)).toBe(expected);
   });
 
+  it.each<[string, string, string, string]>([
+    [
+      'the bare path keeps its query on the way home',
+      '/event/e1/info/m',
+      'lang=EnUS&menu=false',
+      'root /event/e1/info/m?lang=EnUS&menu=false',
+    ],
+    [
+      'a home page with a query of its own',
+      '/event/e1/widget/w?nav=false',
+      'lang=DeDE',
+      'root /event/e1/widget/w?nav=false&lang=DeDE',
+    ],
+    ['no query', '/event/e1/info/m', '', 'root /event/e1/info/m'],
+  ])('%s', (_case, homePage, query, expected) => {
+    const decision = eventAccessDecision({
+      session: session({}),
+      event: home(homePage),
+      ownPath: '/event/e1',
+      namesModule: false,
+      query,
+    });
+    expect(summary(decision)).toBe(expected);
+  });
+
   it.each<[string, TypeUser | null, string]>([
     ['SUPERGOD', TypeUser.SUPERGOD, 'allow'],
     ['GOD', TypeUser.GOD, 'allow'],

@@ -109,20 +109,32 @@ export interface EventAccessInput {
   ownPath: string;
   /** The merged parameters name this event and a module. */
   namesModule: boolean;
+  /** The address's query text without its "?" ("lang=EnUS&menu=false"), kept on the way to the home page. */
+  query?: string;
+}
+
+/** An address with a query text joined to the one it may already carry. */
+function withQuery(url: string, query = ''): string {
+  if (!query) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
 /** Blocked events open for accounts of type CLIENT or with more rights only. */
 export const mayOpenBlocked = (user: User | null) =>
   !!user && typeof user.type === 'number' && user.type <= TypeUser.CLIENT;
 
-export function eventAccessDecision({ session, event, ownPath, namesModule }: EventAccessInput): GuardDecision {
+export function eventAccessDecision({ session, event, ownPath, namesModule, query }: EventAccessInput): GuardDecision {
   // The page it leads to tells that the event does not exist.
   if (!event) return goRoot(fallback(session));
   if (event.blocked && !mayOpenBlocked(session.user)) {
     return goRoot(fallback(session), error('snackbar.not_authorized_event'));
   }
   if (namesModule) return allow();
-  if (event.homePage) return samePath(event.homePage, ownPath) ? allow() : goRoot(absolutePath(event.homePage));
+  // The event's paths take the shell's query parameters (language, menu, header): the bare path's
+  // link keeps them on the home page it leads to.
+  if (event.homePage) {
+    return samePath(event.homePage, ownPath) ? allow() : goRoot(withQuery(absolutePath(event.homePage), query));
+  }
   return goRoot(fallback(session), error('snackbar.no_homepage'));
 }
 
