@@ -347,3 +347,14 @@ export function computeModuleFields(
     fieldDatas: withTemplate ? emptyFieldDatas() : { uid: '', field: {} },
   }));
 }
+
+/** The person modules (attendees', speakers') whose people a module's own fields name: all its cards and search can show. */
+export function linkedPersonModules(
+  computedFields: readonly ComputedCustomField[],
+  personModules: readonly { uid: string; type: TypeModule }[],
+): string[] {
+  const types = new Set(
+    computedFields.filter(checkEventUsersModule).map((computed) => computed.baseSettings.customFieldModuleType),
+  );
+  return personModules.filter((module) => types.has(module.type)).map((module) => module.uid);
+}

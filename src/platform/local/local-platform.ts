@@ -22,10 +22,21 @@ export const LOCAL_PLATFORM = new InjectionToken<LocalPlatform>('LocalPlatform')
  * The local platform behind the auth, file-storage and presence ports, and the endpoint
  * addresses answered in the page (with `withInterceptorsFromDi()`). Needs the local document
  * database (`provideLocalDocumentDatabase`), which it puts behind DOCUMENT_DATABASE under the rules.
+ * `created`: a platform made before the app bootstraps, over that same database.
  */
-export function provideLocalPlatform(options: LocalPlatformOptions = {}): EnvironmentProviders {
+export function provideLocalPlatform(
+  options: LocalPlatformOptions = {},
+  created?: LocalPlatform,
+): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: LOCAL_PLATFORM, useFactory: () => createLocalPlatform(inject(LOCAL_DOCUMENT_STORE), options) },
+    {
+      provide: LOCAL_PLATFORM,
+      useFactory: () => {
+        // Injected in any case: the database's provider sets its test hook as it is made.
+        const db = inject(LOCAL_DOCUMENT_STORE);
+        return created ?? createLocalPlatform(db, options);
+      },
+    },
     // The page's requests go through the access rules; handlers and demo data keep the store itself.
     { provide: DOCUMENT_DATABASE, useFactory: () => inject(LOCAL_PLATFORM).db },
     { provide: AUTH_PORT, useFactory: () => inject(LOCAL_PLATFORM).auth },

@@ -1,13 +1,13 @@
-import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { environment } from '../../core/config/environment';
 import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { storageRefused } from '../../../platform/local/storage/key-value-store';
 import { StartupFailure } from './startup-failure';
 import { seedDemoData } from '../../../platform/local/demo/seed-demo-data';
+import { createLocalDocumentDatabase } from '../../../platform/local/firestore/create';
 import { provideLocalDocumentDatabase } from '../../../platform/local/firestore/provide';
 import {
-  LOCAL_PLATFORM,
+  createLocalPlatform,
   provideLocalPlatform,
   provideLocalPlatformDebugHook,
 } from '../../../platform/local/local-platform';
@@ -19,9 +19,20 @@ import {
  */
 export function localBackendProviders(): EnvironmentProviders {
   const debug = !environment.production;
+  // Made, and the seeding started, before the app bootstraps, so that their disks open meanwhile:
+  // on a first visit the browser creating its databases takes longer than the bootstrap, and the
+  // first screen waits on them and on the seeding's first documents.
+  const database = createLocalDocumentDatabase();
+  const platform = createLocalPlatform(database);
+  const { adminStorage, auth, seedProgress } = platform;
+  // Not awaited: the screens listen to their documents and show them when they land.
+  const entryFirst = opensOnLoginPage(globalThis.location?.pathname ?? '/');
+  seedDemoData(database, auth, { files: adminStorage, progress: seedProgress, entryFirst }).catch((error: unknown) =>
+    console.error('localBackendProviders.seedDemoData', error),
+  );
   return makeEnvironmentProviders([
-    provideLocalDocumentDatabase({ debugHook: debug }),
-    provideLocalPlatform(),
+    provideLocalDocumentDatabase({ debugHook: debug, database }),
+    provideLocalPlatform({}, platform),
     ...(debug ? [provideLocalPlatformDebugHook()] : []),
     provideAppInitializer(() => {
       const failure = inject(StartupFailure);
@@ -31,12 +42,6 @@ export function localBackendProviders(): EnvironmentProviders {
         console.error('localBackendProviders: the browser refuses its storage');
         failure.storageRefused.set(true);
       });
-      const { adminDb, adminStorage, auth, seedProgress } = inject(LOCAL_PLATFORM);
-      // Not awaited: the screens listen to their documents and show them when they land.
-      const entryFirst = opensOnLoginPage(inject(DOCUMENT).location.pathname);
-      seedDemoData(adminDb, auth, { files: adminStorage, progress: seedProgress, entryFirst }).catch((error: unknown) =>
-        console.error('localBackendProviders.seedDemoData', error),
-      );
     }),
   ]);
 }

@@ -22,9 +22,9 @@ import { selectModulesByType, selectModulesByTypes } from '../../frame/store/mod
 import type { ScreenContext } from '../../frame';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import {
-  checkEventUsersModule,
   computeModuleFields,
   getTagsOfEventUser,
+  linkedPersonModules,
   type TaggedPerson,
 } from '../schedule-annotations';
 import type { ScheduleDocument, ScheduleFavoriteFolder } from '../../core/records/session';
@@ -113,12 +113,7 @@ export class ScheduleListRecords {
 
   /** The attendee and speaker modules the list's own fields name people from: all its cards and search can show. */
   linkedPersonModules(): string[] {
-    const types = new Set(
-      this.computedCustomFields()
-        .filter(checkEventUsersModule)
-        .map((computed) => computed.baseSettings.customFieldModuleType),
-    );
-    return (this.personModules() ?? []).filter((module) => types.has(module.type)).map((module) => module.uid);
+    return linkedPersonModules(this.computedCustomFields(), this.personModules() ?? []);
   }
 
   /**

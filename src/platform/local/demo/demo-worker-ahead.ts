@@ -29,3 +29,12 @@ export function rememberSeeded(): void {
     // A page without storage starts the worker each time, which finds the seeding done.
   }
 }
+
+/** Whether this browser holds the hint of a seeding done: without it, this is most likely a first visit. */
+export function seededHinted(): boolean {
+  try {
+    return localStorage.getItem(DEMO_SEEDED_HINT) !== null;
+  } catch {
+    return false;
+  }
+}

@@ -274,6 +274,29 @@ describe('seedDemoData', () => {
     expect(localStorage.getItem(DEMO_SEEDED_HINT)).toBe('1');
   });
 
+  it.each([
+    ['without the hint of a seeding done (a first visit), reads its record of the end while the database opens', false],
+    ['with the hint (a returning visit), reads its record once the database is open', true],
+  ])('%s, and leaves a seeding done as it is', async (_case, hinted) => {
+    const { db, auth } = setup();
+    const progress = new MemoryStore();
+    await seedDemoData(db, auth, { password: '', progress });
+    if (!hinted) localStorage.removeItem(DEMO_SEEDED_HINT);
+    let open!: () => void;
+    vi.spyOn(db, 'whenReady').mockReturnValue(new Promise<void>((resolve) => (open = resolve)));
+    const record = vi.spyOn(progress, 'get');
+    const imports = vi.spyOn(db, 'importMissing');
+
+    const seeding = seedDemoData(db, auth, { password: '', progress });
+    await Promise.resolve();
+    expect(record).toHaveBeenCalledTimes(hinted ? 0 : 1);
+    open();
+    expect(await seeding).toBe(false);
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(imports).not.toHaveBeenCalled();
+    expect(localStorage.getItem(DEMO_SEEDED_HINT)).toBe('1');
+  });
+
   it('writes no sign-in account without a demo password, and reuses accounts that outlived the documents', async () => {
     const { db, auth } = setup();
     await seedDemoData(db, auth, { password: '' });

@@ -6,7 +6,7 @@ import { entryDemoDocuments } from './demo-container';
 import { openedEvent } from './first-documents';
 import { pageIdle } from './page-idle';
 import { preparedInWorker, type PreparedParts } from './prepared-in-worker';
-import { rememberSeeded, takeWorkerAhead } from './demo-worker-ahead';
+import { rememberSeeded, seededHinted, takeWorkerAhead } from './demo-worker-ahead';
 
 export type { SeedAuth, SeedDemoOptions } from './demo-seed-writes';
 
@@ -59,9 +59,17 @@ export async function seedDemoData(
     // A returning visit reads this record alone; a first one starts the worker at once, while the
     // database opens and the seed's own code loads, save on the login page (below).
     // Once the database is open: opening the record's store beside it would slow what the first
-    // screen waits on.
+    // screen waits on. Not on a first visit (no hint of a seeding done), whose first screen waits
+    // on the seeding: the record's store and the markers are read beside the database's opening,
+    // as the browser creates each of them then.
+    const firstVisit = !seededHinted();
+    const complete = firstVisit ? progress.get<boolean>(COMPLETE) : null;
+    // Awaited below; a failure is thrown there, not reported twice.
+    complete?.catch(() => undefined);
     await db.whenReady();
-    if (await progress.get(COMPLETE)) {
+    const markers = firstVisit ? anyMarker(db) : null;
+    markers?.catch(() => undefined);
+    if (await (complete ?? progress.get(COMPLETE))) {
       takeWorkerAhead()?.terminate();
       rememberSeeded();
       return false;
@@ -69,7 +77,7 @@ export async function seedDemoData(
     if (!options.entryFirst) prepared = start();
     // Without a record of its end, a seeding cut off after its first documents writes the rest
     // (only where nothing is stored) on the next start.
-    seeded = !(await anyMarker(db));
+    seeded = !(await (markers ?? anyMarker(db)));
   } else {
     // Without a record of the end, found documents mean a seeding done.
     seeded = !(await anyMarker(db));

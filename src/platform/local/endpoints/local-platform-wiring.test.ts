@@ -4,8 +4,14 @@ import { firstValueFrom } from 'rxjs';
 import { endpointAddress } from '../../../app/core/endpoints/endpoints';
 import { AUTH_PORT, DOCUMENT_DATABASE, FILE_STORAGE_PORT, REALTIME_DATABASE_PORT } from '../../ports';
 import { seedDemoData } from '../demo/seed-demo-data';
-import { provideMemoryDocumentDatabase } from '../firestore/provide';
-import { LOCAL_PLATFORM, provideLocalPlatform, provideLocalPlatformDebugHook } from '../local-platform';
+import { LocalDocumentDatabase } from '../firestore';
+import { provideLocalDocumentDatabase, provideMemoryDocumentDatabase } from '../firestore/provide';
+import {
+  createLocalPlatform,
+  LOCAL_PLATFORM,
+  provideLocalPlatform,
+  provideLocalPlatformDebugHook,
+} from '../local-platform';
 
 describe('provideLocalPlatform', () => {
   beforeEach(() => {
@@ -53,5 +59,22 @@ describe('provideLocalPlatform', () => {
     });
     await hook.call('auth-sendToUserPasswordResetLink', { email: 'staff@talvera.test' });
     expect((await hook.outbox()).map((m) => m.to)).toEqual([['staff@talvera.test']]);
+  });
+});
+
+describe('provideLocalPlatform with a platform made before the app bootstraps', () => {
+  it('puts that platform and its database behind the ports, and gives browser tests their handle on the database', () => {
+    const database = new LocalDocumentDatabase();
+    const made = createLocalPlatform(database, { persistence: 'memory', iterations: 1000 });
+    delete window.__talveraDb;
+    TestBed.configureTestingModule({
+      providers: [provideLocalDocumentDatabase({ debugHook: true, database }), provideLocalPlatform({}, made)],
+    });
+    expect(TestBed.inject(LOCAL_PLATFORM)).toBe(made);
+    expect(TestBed.inject(DOCUMENT_DATABASE)).toBe(made.db);
+    expect(TestBed.inject(AUTH_PORT)).toBe(made.auth);
+    const hook = (): { db: unknown } | undefined => window.__talveraDb;
+    expect(hook()?.db).toBe(database);
+    TestBed.resetTestingModule();
   });
 });

@@ -34,6 +34,8 @@ export function debugHookFor(db: LocalDocumentDatabase): LocalDatabaseDebugHook 
 export interface LocalDatabaseProviderSettings extends LocalDatabaseSettings {
   /** Sets `window.__talveraDb`; pass `!environment.production`. */
   readonly debugHook?: boolean;
+  /** A database created before the app bootstraps (its disk opens meanwhile); else one is created on first use. */
+  readonly database?: LocalDocumentDatabase;
 }
 
 /** The embedded database itself, with the back end's rights; the page's own requests go through DOCUMENT_DATABASE. */
@@ -48,7 +50,7 @@ export function provideLocalDocumentDatabase(settings: LocalDatabaseProviderSett
     {
       provide: LOCAL_DOCUMENT_STORE,
       useFactory: () => {
-        const db = createLocalDocumentDatabase(settings);
+        const db = settings.database ?? createLocalDocumentDatabase(settings);
         if (settings.debugHook && typeof window !== 'undefined') window.__talveraDb = debugHookFor(db);
         return db;
       },
