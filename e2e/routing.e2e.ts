@@ -130,6 +130,24 @@ describe('routing: the road into an event', () => {
     await context.close();
   });
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])("an event's link in English keeps its language on the way to the home page on $name", async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await appReady(page);
+    const stored = await storedEvent(page, PUBLIC_EVENT);
+    await page.goto(`${baseUrl()}/event/${PUBLIC_EVENT}?lang=EnUS`);
+
+    await expect.poll(() => path(page)).toBe(stored.homePage);
+    expect(new URL(page.url()).searchParams.get('lang')).toBe('EnUS');
+    await expect.poll(() => screenOf(page, 'app-widgets', 'widgets').count()).toBe(1);
+    // The module names come in English, as the link asked.
+    await expect.poll(() => visibleText(page)).toContain('Attendees');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a signed-in attendee goes from the login page to the events list, into the private event and its schedule', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
     await appReady(page);
