@@ -75,6 +75,8 @@ export const unshownReadsCases: RuleCase[] = reads([
   ['member', 'get', `${CHAT_ROOMS}/theirs`, false, 'whether two other people’s chat has a room'],
   ['registrar', 'get', `${CHAT_ROOMS}/theirs`, true, 'whether one’s own chat has a room'],
   ['member', 'get', `${CHAT_ROOMS}/nowhere`, false, 'a room of no chat and no appointment'],
+  ['member', 'get', `${CHAT_ROOMS}/quiet`, true, 'whether a group one is named in has a room'],
+  ['registrar', 'get', `${CHAT_ROOMS}/quiet`, false, 'whether a group of named others has a room'],
   ['registrar', 'get', `${PRIV_APPT}/visios/asked`, false, 'whether an appointment of others has a room'],
   ['member', 'get', `${PRIV_APPT}/visios/asked`, true, 'whether one’s own appointment has a room'],
   ['stranger', 'get', `${PRIV_APPT}/visios/asked`, false, 'a stranger to the event'],
