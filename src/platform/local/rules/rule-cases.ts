@@ -44,6 +44,7 @@ import { answerLocksCases, answerLocksFixture } from './cases/answer-locks';
 import { itemReachCases, itemReachFixture } from './cases/item-reach';
 import { acceptPlacesCases, acceptPlacesFixture } from './cases/accept-places';
 import { unshownReadsCases, unshownReadsFixture } from './cases/unshown-reads';
+import { boardCloudGroupsCases, boardCloudGroupsFixture } from './cases/board-cloud-groups';
 
 export {
   appointmentNotice,
@@ -107,6 +108,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...itemReachFixture(),
     ...acceptPlacesFixture(),
     ...unshownReadsFixture(),
+    ...boardCloudGroupsFixture(),
   };
 }
 
@@ -155,6 +157,7 @@ export const RULE_CASES: RuleCase[] = [
   ...itemReachCases,
   ...acceptPlacesCases,
   ...unshownReadsCases,
+  ...boardCloudGroupsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
