@@ -45,6 +45,7 @@ import { itemReachCases, itemReachFixture } from './cases/item-reach';
 import { acceptPlacesCases, acceptPlacesFixture } from './cases/accept-places';
 import { unshownReadsCases, unshownReadsFixture } from './cases/unshown-reads';
 import { boardCloudGroupsCases, boardCloudGroupsFixture } from './cases/board-cloud-groups';
+import { acceptCapsCases, acceptCapsFixture } from './cases/accept-caps';
 
 export {
   appointmentNotice,
@@ -109,6 +110,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...acceptPlacesFixture(),
     ...unshownReadsFixture(),
     ...boardCloudGroupsFixture(),
+    ...acceptCapsFixture(),
   };
 }
 
@@ -158,6 +160,7 @@ export const RULE_CASES: RuleCase[] = [
   ...acceptPlacesCases,
   ...unshownReadsCases,
   ...boardCloudGroupsCases,
+  ...acceptCapsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
