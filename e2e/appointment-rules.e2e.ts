@@ -9,6 +9,8 @@ import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, readDoc } from './support/demo';
 const MODULE = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-appointments`;
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
 const BRUNO = 'demo-attendee-b';
+/** A demo request to the demo attendee, waiting for their answer. */
+const TO_ACCEPT = 'demo-appointment-alice-to-accept';
 
 type Attack = 'empty-lock' | 'huge-duration' | 'negative-duration' | 'no-locks' | 'empties-lock-while-booking';
 
@@ -136,6 +138,47 @@ describe('appointment access rules', () => {
       } finally {
         await visitor.context.close();
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('refuses an accept written around the accept endpoint, which counts the cap, on $name', async ({ viewport }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    const request = `${MODULE}/appointments/${TO_ACCEPT}`;
+    try {
+      await enterEvent(page, request);
+      await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+      await expect.poll(async () => (await readDoc(page, request))?.['status']).toBe(4);
+      // The recipient's own accept at no place, under its rule, as the page once wrote it.
+      const outcome = await page.evaluate(
+        async ({ module, request, me }) => {
+          const db = window.__talveraLocal!.platform.db;
+          const stored = (await db.getDoc(db.doc(request))).data()!;
+          const rules = ((await db.getDoc(db.doc(module))).data()?.['options']?.['rules'] ?? []) as { uid: string }[];
+          const ruleIndex = rules.findIndex((rule) => rule.uid === stored['sourceRuleId']);
+          if (ruleIndex < 0) return 'no rule of the request';
+          try {
+            await db.updateDoc(db.doc(request), {
+              status: 1,
+              'updateInformations.acceptedBy': me,
+              location: 'none',
+              ruleIndex,
+              updatedDate: Date.now(),
+            });
+            return 'ok';
+          } catch (error) {
+            return (error as { code?: string }).code ?? String(error);
+          }
+        },
+        { module: MODULE, request, me: DEMO_ATTENDEE.uid },
+      );
+      expect(outcome).toBe('permission-denied');
+      expect((await readDoc(page, request))?.['status']).toBe(4);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
     }

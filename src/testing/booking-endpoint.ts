@@ -1,4 +1,4 @@
-// The booking endpoint for the appointment services' tests.
+// The appointment endpoints (booking, accepting) for the appointment services' tests.
 import { HttpErrorResponse } from '@angular/common/http';
 import { from, of, type Observable } from 'rxjs';
 import { endpointAddress } from '../app/core/endpoints/endpoints';
@@ -7,7 +7,7 @@ import { LocalEndpoints } from '../platform/local/endpoints/local-endpoints';
 import type { DocumentDatabase } from '../platform/ports';
 
 /**
- * An HTTP client whose booking endpoint is answered on this database as the back end answers it,
+ * An HTTP client whose appointment endpoints are answered on this database as the back end answers it,
  * for the caller of the moment; every other call goes to `rest`.
  */
 export function bookingHttp(
@@ -20,14 +20,16 @@ export function bookingHttp(
     now: () => Date.now(),
     settings: { appName: 'TALVERA', localCaptchaToken: '', containerId: '' },
   } as unknown as EndpointContext);
+  const names = ['appointments-bookAppointment', 'appointments-acceptAppointment'] as const;
   return {
-    post: (url: string, body: unknown) =>
-      url !== endpointAddress('appointments-bookAppointment')
+    post: (url: string, body: unknown) => {
+      const name = names.find((item) => endpointAddress(item) === url);
+      return !name
         ? rest(url, body)
         : from(
             endpoints
               .handle({
-                name: 'appointments-bookAppointment',
+                name,
                 method: 'POST',
                 body,
                 query: {},
@@ -38,6 +40,7 @@ export function bookingHttp(
                 if (answer.status >= 400) throw new HttpErrorResponse({ status: answer.status, error: answer.body });
                 return answer.body;
               }),
-          ),
+          );
+    },
   };
 }

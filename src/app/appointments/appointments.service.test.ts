@@ -352,6 +352,8 @@ describe('races', () => {
     await tabs[1].db.whenReady();
     await vi.waitFor(async () => expect(await stored(tabs[1].db, 'a2')).toBeDefined());
 
+    // The accepts go through the back end, for the recipient.
+    booker = 'bob';
     const outcomes = await Promise.all([
       change(tabs[0].service, bob, first, ACCEPTED),
       change(tabs[1].service, bob, second, ACCEPTED),

@@ -316,6 +316,10 @@ export class AppointmentsService {
     status: AppointmentStatus,
   ): Promise<void> {
     const { eventId, moduleId } = appointment;
+    if (status === AppointmentStatus.APPOINTMENT_ACCEPTED) {
+      await this.acceptThroughBackEnd(appointment);
+      return;
+    }
     await this.SFirestore.getTransaction(async (transaction) => {
       const ref = this.SFirestore.docRef(`${appointmentsPath(eventId, moduleId)}/${appointment.uid}`);
       const snapshot = await transaction.get<Appointment>(ref);
@@ -323,8 +327,6 @@ export class AppointmentsService {
       if (!stored) throw new AppointmentWriteError('not-found');
       checkStatusChange(stored, actor.uid, status);
       const location = appointment.location ?? stored.location;
-      if (status === AppointmentStatus.APPOINTMENT_ACCEPTED && !location)
-        throw new AppointmentWriteError('location-required');
       const [module, applicantLock, recipientLock] = await Promise.all([
         transaction.get<Module>(this.SFirestore.docRef(`events/${eventId}/modules/${moduleId}`)),
         transaction.get<AppointmentLock>(this.lockRef(eventId, moduleId, stored.applicant.uid)),
@@ -339,24 +341,44 @@ export class AppointmentsService {
         autoHidePending: options?.autoHidePendingAppointmentsAvailability,
         applicantIntervals: intervalsOf(applicantLock.data()),
         recipientIntervals: intervalsOf(recipientLock.data()),
-        caps: status === AppointmentStatus.APPOINTMENT_ACCEPTED ? 'accepting' : 'none',
+        caps: 'none',
       });
-      // An accept names its rule's place in the module's list, where the access rules find the
-      // places the rule offers.
-      const ruleIndex = options?.rules?.findIndex((rule) => rule.uid === stored.sourceRuleId) ?? -1;
-      const accepting = status === AppointmentStatus.APPOINTMENT_ACCEPTED;
-      transaction.update(ref, {
-        status,
-        updateInformations,
-        location,
-        ...(accepting ? { ruleIndex } : {}),
-        updatedDate: Date.now(),
-      });
+      transaction.update(ref, { status, updateInformations, location, updatedDate: Date.now() });
       this.writeLocks(transaction, next, locks);
       appointment.status = status;
       appointment.location = location;
       appointment.updateInformations = updateInformations;
     });
+  }
+
+  /**
+   * An accept goes through the back end, which counts the recipient's accepted appointments of the
+   * rule and tests the overlaps in the same transaction as the write: the rules refuse it written
+   * from here. It refuses with the codes of the status transaction.
+   */
+  private async acceptThroughBackEnd(appointment: Appointment): Promise<void> {
+    const location = appointment.location;
+    if (!location) throw new AppointmentWriteError('location-required');
+    const body = {
+      eventId: appointment.eventId,
+      moduleId: appointment.moduleId,
+      appointmentId: appointment.uid,
+      location,
+    };
+    let written: Appointment;
+    try {
+      const replied = await firstValueFrom(
+        this.http
+          .post<EndpointReply<Appointment>>(endpointAddress('appointments-acceptAppointment'), body)
+          .pipe(timeout(BOOKING_WAIT_MS)),
+      );
+      written = replied.result;
+    } catch (error) {
+      throw bookingRefusalOf(error) ?? error;
+    }
+    appointment.status = AppointmentStatus.APPOINTMENT_ACCEPTED;
+    appointment.location = location;
+    appointment.updateInformations = written?.updateInformations ?? appointment.updateInformations;
   }
 
   private lockRef(eventId: string, moduleId: string, uid: string) {
@@ -487,6 +509,8 @@ const BOOKING_REFUSALS: readonly AppointmentWriteErrorCode[] = [
   'limit-recipient',
   'limit-applicant',
   'already-exists',
+  'not-a-party',
+  'status-not-allowed',
 ];
 
 /** The back end's refusal of a booking (a 409 naming it), as the write's own error. */

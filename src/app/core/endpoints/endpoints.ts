@@ -7,6 +7,7 @@ import type { LanguageCode, TypeCaptchaLevel, TypeCaptchaMethod } from '../recor
 
 /** Every HTTP endpoint of the back end that the app calls. */
 export const ENDPOINT_NAMES = [
+  'appointments-acceptAppointment',
   'appointments-bookAppointment',
   'auth-checkAuthAccountExist',
   'auth-createOnlyAuthAccount',

@@ -64,6 +64,8 @@ export interface AskQuestionsResult {
   question: string;
   totalVotes: number;
   userId: string;
+  /** The module of the author's event user, whose groups a board open to some groups asks for. */
+  userModuleId?: string;
   visibility: boolean;
   /** Present only on a moderated board. */
   validateByModerator?: boolean;
@@ -95,6 +97,8 @@ export interface AskQuestionsVote {
   eventId: string;
   moduleId: string;
   userId: string;
+  /** The module of the voter's event user, whose groups a board open to some groups asks for. */
+  userModuleId?: string;
   updatedDate?: number;
 }
 

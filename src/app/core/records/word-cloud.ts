@@ -35,6 +35,8 @@ export interface WordCloudWord {
   eventId: string;
   moduleId: string;
   userId: string;
+  /** The module of the writer's event user, whose groups a cloud open to some groups asks for. */
+  userModuleId?: string;
   word: string;
   wordCloudId: string;
   updatedDate?: number;

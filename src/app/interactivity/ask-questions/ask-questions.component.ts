@@ -197,6 +197,7 @@ export class AskQuestionsComponent extends EmbeddedScreen {
       question: stripTags(this.textQuestion()),
       totalVotes: 0,
       userId: user.uid,
+      userModuleId: user.moduleId,
       visibility: !board.moderate,
       ...(board.moderate ? { validateByModerator: false } : {}),
     };
@@ -242,6 +243,7 @@ export class AskQuestionsComponent extends EmbeddedScreen {
           eventId,
           moduleId,
           userId: user.uid,
+          userModuleId: user.moduleId,
         });
     } catch (error) {
       console.error('[AskQuestionsComponent] questionAddOrRemoveVote:', error);

@@ -118,6 +118,7 @@ export class WordsCloudComponent extends EmbeddedScreen {
         eventId,
         moduleId,
         userId: user.uid,
+        userModuleId: user.moduleId,
         word: text,
         wordCloudId: wordsCloudId,
       });

@@ -271,3 +271,66 @@ describe('the booking endpoint', () => {
     expect([again.status, again.body.message]).toEqual([409, 'already-exists']);
   });
 });
+
+describe('the accept endpoint', () => {
+  /** att1's pending request b1 to att2, at 09:00. */
+  async function withRequest() {
+    const s = await withModule();
+    expect((await s.book()).status).toBe(201);
+    const accept = (fields: Record<string, unknown> = {}, caller: string | null = 'att2') =>
+      s.call(
+        'appointments-acceptAppointment',
+        { eventId: 'E1', moduleId: 'AP', appointmentId: 'b1', location: 'stand', ...fields },
+        caller,
+      );
+    return { ...s, accept };
+  }
+
+  it.each(['stand', 'none'])('lets the recipient accept at %s, with both locks', async (location) => {
+    const { accept, get } = await withRequest();
+    expect((await accept({ location })).status).toBe(200);
+    expect(await get(`${MODULE}/appointments/b1`)).toMatchObject({
+      status: AppointmentStatus.APPOINTMENT_ACCEPTED,
+      location,
+      ruleIndex: 0,
+      updateInformations: { madeBy: 'att1', acceptedBy: 'att2' },
+    });
+    for (const uid of ['att1', 'att2']) {
+      expect(await get(`${MODULE}/appointment-locks/${uid}`)).toMatchObject({
+        intervals: [{ appointmentId: 'b1', status: AppointmentStatus.APPOINTMENT_ACCEPTED }],
+      });
+    }
+  });
+
+  it.each([
+    ['the recipient’s cap reached on another slot', '2026-06-05T09:30:00+02:00', 'limit-recipient'],
+    ['a slot taken meanwhile', '2026-06-05T09:00:00+02:00', 'slot-already-taken'],
+  ])('refuses %s, leaving the request pending', async (_case, acceptedStart, refusal) => {
+    const { accept, get, acceptedFor } = await withRequest();
+    await acceptedFor(acceptedStart);
+    const answer = await accept();
+    expect([answer.status, answer.body.message]).toEqual([409, refusal]);
+    expect(await get(`${MODULE}/appointments/b1`)).toMatchObject({ status: AppointmentStatus.APPOINTMENT_PENDING });
+  });
+
+  it.each([
+    ['a signed-out visitor', null, {}, 401],
+    ['a member who is no party', 'att3', {}, 404],
+    ['the applicant', 'att1', {}, 409],
+    ['a place the rule does not offer', 'att2', { location: 'hall' }, 400],
+    ['an empty place', 'att2', { location: '' }, 400],
+    ['an id that climbs out of its path', 'att2', { appointmentId: '../b1' }, 400],
+    ['a missing appointment', 'att2', { appointmentId: 'b9' }, 404],
+  ])('refuses %s', async (_case, caller, fields, status) => {
+    const { accept, get } = await withRequest();
+    expect((await accept(fields, caller)).status).toBe(status);
+    expect(await get(`${MODULE}/appointments/b1`)).toMatchObject({ status: AppointmentStatus.APPOINTMENT_PENDING });
+  });
+
+  it('refuses a second accept of the same request', async () => {
+    const { accept } = await withRequest();
+    expect((await accept()).status).toBe(200);
+    const again = await accept();
+    expect([again.status, again.body.message]).toEqual([409, 'status-not-allowed']);
+  });
+});

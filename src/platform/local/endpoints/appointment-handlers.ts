@@ -4,6 +4,7 @@ import { bookingRefusal, partyOf } from '../../../app/core/helpers/records/appoi
 import {
   AppointmentWriteError,
   appointmentLockPath,
+  checkStatusChange,
   appointmentsPath,
   intervalsOf,
   lockDocument,
@@ -234,6 +235,81 @@ const bookAppointment: LocalHandler = async (request, context) => {
   }
 };
 
+/**
+ * The recipient accepts a pending appointment at a place its rule offers (or "none"): the
+ * appointment and both parties' locks in one transaction, refused on an overlap or when the
+ * recipient already has as many accepted appointments of the rule as it allows. The rules refuse
+ * the same accept written straight to the database, so this count cannot be skipped.
+ */
+const acceptAppointment: LocalHandler = async (request, context) => {
+  const caller = requireCaller(request);
+  const body = bodyOf(request);
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  const appointmentId = id(body, 'appointmentId');
+  const location = text(body, 'location');
+  const { db } = context;
+  const ref = db.doc(`${appointmentsPath(eventId, moduleId)}/${appointmentId}`);
+  try {
+    const written = await db.runTransaction(async (transaction) => {
+      const [snapshot, module] = await Promise.all([
+        transaction.get<Appointment>(ref),
+        transaction.get<Module>(db.doc(`events/${eventId}/modules/${moduleId}`)),
+      ]);
+      const stored = snapshot.data();
+      // Somebody else's appointment is told apart from a missing one by nobody.
+      if (!stored || (stored.recipient?.uid !== caller && stored.applicant?.uid !== caller)) {
+        throw new EndpointFailure(404, 'not-found: no such appointment');
+      }
+      checkStatusChange(stored, caller, AppointmentStatus.APPOINTMENT_ACCEPTED);
+      const options = module.data()?.options ?? {};
+      const rules = Array.isArray(options.rules) ? options.rules : [];
+      const ruleIndex = rules.findIndex((item) => item?.uid === stored.sourceRuleId);
+      const rule = rules[ruleIndex];
+      if (!rule) throw new AppointmentWriteError('rule-not-applicable');
+      if (location !== 'none' && !(rule.localisations ?? []).includes(location)) {
+        throw new EndpointFailure(400, 'invalid-argument: a place the rule does not offer');
+      }
+      const [applicantLock, recipientLock] = await Promise.all([
+        transaction.get<AppointmentLock>(db.doc(appointmentLockPath(eventId, moduleId, stored.applicant.uid))),
+        transaction.get<AppointmentLock>(db.doc(appointmentLockPath(eventId, moduleId, caller))),
+      ]);
+      const updateInformations = { ...stored.updateInformations, acceptedBy: caller };
+      const next: Appointment = {
+        ...stored,
+        status: AppointmentStatus.APPOINTMENT_ACCEPTED,
+        location,
+        updateInformations,
+      };
+      const locks = nextLocks({
+        appointment: next,
+        rule,
+        autoHidePending: options.autoHidePendingAppointmentsAvailability,
+        applicantIntervals: intervalsOf(applicantLock.data()),
+        recipientIntervals: intervalsOf(recipientLock.data()),
+        caps: 'accepting',
+      });
+      const now = context.now();
+      transaction.update(ref, { status: next.status, updateInformations, location, ruleIndex, updatedDate: now });
+      for (const [uid, intervals] of [
+        [stored.applicant.uid, locks.applicant],
+        [caller, locks.recipient],
+      ] as const) {
+        transaction.set(db.doc(appointmentLockPath(eventId, moduleId, uid)), {
+          ...lockDocument(eventId, moduleId, uid, intervals, appointmentId),
+          updatedDate: now,
+        });
+      }
+      return { ...next, ruleIndex, updatedDate: now };
+    });
+    return reply(written);
+  } catch (error) {
+    if (error instanceof AppointmentWriteError) throw new EndpointFailure(409, error.code);
+    throw error;
+  }
+};
+
 export const appointmentHandlers: Record<string, LocalHandler> = {
+  'appointments-acceptAppointment': acceptAppointment,
   'appointments-bookAppointment': bookAppointment,
 };

@@ -44,6 +44,8 @@ import { answerLocksCases, answerLocksFixture } from './cases/answer-locks';
 import { itemReachCases, itemReachFixture } from './cases/item-reach';
 import { acceptPlacesCases, acceptPlacesFixture } from './cases/accept-places';
 import { unshownReadsCases, unshownReadsFixture } from './cases/unshown-reads';
+import { boardCloudGroupsCases, boardCloudGroupsFixture } from './cases/board-cloud-groups';
+import { acceptCapsCases, acceptCapsFixture } from './cases/accept-caps';
 
 export {
   appointmentNotice,
@@ -107,6 +109,8 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...itemReachFixture(),
     ...acceptPlacesFixture(),
     ...unshownReadsFixture(),
+    ...boardCloudGroupsFixture(),
+    ...acceptCapsFixture(),
   };
 }
 
@@ -155,6 +159,8 @@ export const RULE_CASES: RuleCase[] = [
   ...itemReachCases,
   ...acceptPlacesCases,
   ...unshownReadsCases,
+  ...boardCloudGroupsCases,
+  ...acceptCapsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

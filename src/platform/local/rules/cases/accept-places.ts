@@ -26,11 +26,12 @@ export function acceptPlacesFixture(): Record<string, DocumentData> {
 const accept = (who: string, location: string) => ({ status: 1, 'updateInformations.acceptedBy': who, location });
 
 export const acceptPlacesCases: RuleCase[] = [
-  // The recipient accepts at a place the appointment's rule offers, or at none; the accept names the rule's place.
+  // An accept is the accept endpoint's alone, which checks the place and counts the cap: written
+  // straight to the database, even the recipient's own at a place the rule offers is refused.
   ...(
     [
-      ['member', 'hall', { ruleIndex: 1 }, true, 'the recipient accepts at the place the rule offers'],
-      ['member', 'none', { ruleIndex: 1 }, true, 'the recipient accepts at no place'],
+      ['member', 'hall', { ruleIndex: 1 }, false, 'the recipient accepts at the place the rule offers, straight'],
+      ['member', 'none', { ruleIndex: 1 }, false, 'the recipient accepts at no place, straight'],
       ['member', 'room-z', { ruleIndex: 1 }, false, 'a place no rule offers'],
       ['member', 'room-a', { ruleIndex: 0 }, false, 'the place of another rule, named by its place in the list'],
       ['member', 'room-a', { ruleIndex: 1 }, false, 'the place of another rule'],

@@ -73,8 +73,8 @@ export const appointmentsCases: RuleCase[] = [
     op: 'update',
     path: `${PRIV_APPT}/appointments/asked`,
     data: { status: 1, 'updateInformations.acceptedBy': 'member', location: 'none', ruleIndex: 0, updatedDate: 2 },
-    allowed: true,
-    why: 'the recipient accepts',
+    allowed: false,
+    why: 'the recipient accepts straight, past the accept endpoint that counts the cap',
   },
   {
     who: 'member',

@@ -13,7 +13,7 @@ import {
 
 /** A survey of the public event open to the buyers only, and an attendees module where the member is one. */
 const BUYERS_ONLY = `${PUB_SURVEYS}/buyers-only`;
-const BUYERS = 'events/pub/modules/buyers';
+export const BUYERS = 'events/pub/modules/buyers';
 /** A quiz of the public event open to the buyers only. */
 const BUYERS_QUIZ = `${PUB_QUIZS}/buyers-quiz`;
 /** A survey that opens at 5 points. */
