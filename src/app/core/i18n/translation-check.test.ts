@@ -26,9 +26,9 @@ function removeText(table: Table, key: string): void {
 }
 
 describe('translation key list', () => {
-  it('holds 1023 distinct keys in 42 areas, 248 of them country names', () => {
+  it('holds 1025 distinct keys in 42 areas, 248 of them country names', () => {
     const keys = listedKeys();
-    expect(new Set(keys).size).toBe(1023);
+    expect(new Set(keys).size).toBe(1025);
     expect(Object.keys(TRANSLATION_KEYS)).toHaveLength(42);
     expect(TRANSLATION_KEYS['countries']).toHaveLength(248);
     const byParts = { 2: 0, 3: 0, 4: 0 } as Record<number, number>;
