@@ -33,7 +33,7 @@ describe('translation key list', () => {
     expect(TRANSLATION_KEYS['countries']).toHaveLength(248);
     const byParts = { 2: 0, 3: 0, 4: 0 } as Record<number, number>;
     for (const key of keys) byParts[key.split('.').length]++;
-    expect(byParts).toEqual({ 2: 911, 3: 82, 4: 30 });
+    expect(byParts).toEqual({ 2: 913, 3: 82, 4: 30 });
   });
 
   it('names only listed keys among its placeholder and built-in keys', () => {
