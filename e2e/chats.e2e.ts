@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import FrFR from '../src/assets/i18n/FrFR.json';
+import { DEMO_ATTENDEE, DEMO_EVENT, demoSeeded, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
 import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
@@ -371,6 +372,45 @@ describe('chats and discussion groups', () => {
         });
         // What the fault itself logs: the reads of the other person.
         expect(errors.filter((text) => !/getInterlocutor|withInterlocutors/.test(text))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a visitor following a link to a chat is asked to sign in, and once signed in reads it, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await page.goto(baseUrl());
+        await demoSeeded(page);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/chats/${MODULE}/chat/demo-chat-alice-adrien`);
+        const chat = page.locator('app-chat-details').locator('visible=true');
+        await expect
+          .poll(() => chat.getByTestId('login-register-label').textContent(), { timeout: 20_000 })
+          .toContain(FrFR.auth.need_login_register_for_participating);
+        expect(await chat.getByTestId('chat-details-gone').count()).toBe(0);
+
+        // The log-in button signs Alice in on this screen: her conversation is read then.
+        await chat.getByTestId('login-register-login').click();
+        const modal = page.getByTestId('login-modal');
+        await modal.getByTestId('login-modal-email').locator('input').fill(DEMO_ATTENDEE.email);
+        await modal.getByTestId('login-modal-email-submit').click();
+        const password = modal.getByTestId('login-modal-password').locator('input');
+        await password.waitFor();
+        await password.fill(DEMO_ATTENDEE.password);
+        await modal.getByTestId('login-modal-terms').click();
+        await modal.getByTestId('login-modal-submit').click();
+        await expect
+          .poll(() => chat.getByTestId('chat-message-text').allInnerTexts(), { timeout: 20_000 })
+          .toContain('Je passe à votre stand vers 10 h.');
+        expect(await chat.getByTestId('login-register-buttons').count()).toBe(0);
+        // No read was refused on the way: the visitor's screen asked for nothing.
+        expect(errors).toEqual([]);
       } finally {
         await context.close();
       }

@@ -404,4 +404,54 @@ describe('content pages', () => {
       await alice.context.close();
     }
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const)(
+    '%s: a place removed while it is open says it is gone, also on reload, and leads back to the places',
+    async (_size, viewport) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      const placesDoc = `events/${EVENT}/locations/demo-schedule-locations`;
+      try {
+        await enterEvent(page, placesDoc);
+        await openFromMenu(page, 'Lieux', phone);
+        const rows = visible(page, 'app-locations').getByTestId('location-row');
+        await expect.poll(() => rows.filter({ hasText: 'Salle Horizon' }).count(), { timeout: 15_000 }).toBe(1);
+        await rows.filter({ hasText: 'Salle Horizon' }).click();
+        const place = visible(page, 'app-location');
+        await expect
+          .poll(() => place.getByTestId('location-name').textContent(), { timeout: 10_000 })
+          .toBe('Salle Horizon');
+        const placeAddress = path(page);
+
+        // Staff remove the place from the event while it is open.
+        const packed = (await readDoc(page, placesDoc))!;
+        const kept = (packed['datas'] as { name: string }[]).filter((item) => item.name !== 'Salle Horizon');
+        await page.evaluate(([doc, datas]) => window.__talveraDb!.set(doc, { datas }, true), [
+          placesDoc,
+          kept,
+        ] as const);
+        const missing = place.getByTestId('location-missing');
+        await expect
+          .poll(() => missing.textContent(), { timeout: 15_000 })
+          .toContain('Ce lieu n’existe pas ou n’est plus disponible');
+
+        // Its address, reloaded, says the same instead of a blank page.
+        await page.reload();
+        await expect
+          .poll(() => visible(page, 'app-location').getByTestId('location-missing').count(), { timeout: 20_000 })
+          .toBe(1);
+        expect(path(page)).toBe(placeAddress);
+
+        await visible(page, 'app-location').getByTestId('location-missing-back').click();
+        await expect.poll(() => path(page), { timeout: 15_000 }).toBe(`/event/${EVENT}/locations/${EVENT}-locations`);
+        await expect.poll(() => rows.filter({ hasText: 'Salle Lumière' }).count(), { timeout: 15_000 }).toBe(1);
+        expect(await rows.filter({ hasText: 'Salle Horizon' }).count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -237,4 +237,60 @@ describe('documents, galleries and video players', () => {
       await context.close();
     }
   });
+
+  it.each([
+    [
+      'phone',
+      PHONE,
+      'Espace exposants',
+      'documents',
+      `${EVENT}-exhibitors`,
+      'demo-folder-exhibitors-guides',
+      'Guides exposants',
+      'Réservé aux exposants',
+    ],
+    ['desktop', DESKTOP, 'Galerie', 'gallery', GALLERY_MODULE, 'demo-folder-photos', 'Photos du salon', 'Vidéos'],
+  ] as const)(
+    '%s: a folder deleted while it is open says it is gone, also on reload, and leads back to the list',
+    async (_size, viewport, menu, kind, moduleId, folderId, name, other) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      const folderDoc = `events/${EVENT}/modules/${moduleId}/folders/${folderId}`;
+      const screen = kind === 'documents' ? 'app-documents' : 'app-gallery';
+      try {
+        await enterEvent(page, folderDoc);
+        await openFromMenu(page, menu, phone);
+        const rows = visible(page, `app-${kind}-folders-list`).getByTestId('folder-row');
+        await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(2);
+        await rows.filter({ hasText: name }).click();
+        await expect
+          .poll(() => path(page), { timeout: 15_000 })
+          .toBe(`/event/${EVENT}/${kind}/${moduleId}/folder/${folderId}`);
+        await expect
+          .poll(() => visible(page, screen).locator('[data-testid$="-row"], [data-testid="gallery-image"]').count(), {
+            timeout: 15_000,
+          })
+          .toBeGreaterThan(0);
+
+        // Staff delete the folder while it is open.
+        await page.evaluate((doc) => window.__talveraDb!.delete(doc), folderDoc);
+        const missing = visible(page, screen).getByTestId(`${kind}-missing`);
+        const message = 'Ce dossier n’existe pas ou n’est plus disponible';
+        await expect.poll(() => missing.textContent(), { timeout: 15_000 }).toContain(message);
+
+        // Its address, reloaded, says the same instead of a blank page.
+        await page.reload();
+        await expect.poll(() => missing.count(), { timeout: 20_000 }).toBe(1);
+        expect(await missing.textContent()).toContain('Introuvable');
+
+        await missing.getByTestId(`${kind}-missing-back`).click();
+        await expect.poll(() => path(page), { timeout: 15_000 }).toBe(`/event/${EVENT}/${kind}/${moduleId}`);
+        await expect
+          .poll(() => texts(page, `app-${kind}-folders-list [data-testid="folder-row"]`), { timeout: 15_000 })
+          .toEqual([other]);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -174,4 +174,34 @@ describe('an address naming what does not exist', () => {
       await context.close();
     }
   });
+
+  it.each(sizes)(
+    'a code of only spaces asks for the code, and spaces around a code are dropped, on $size',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await page.goto(baseUrl());
+        await demoSeeded(page);
+        const alert = page.locator('ion-alert');
+        await page.getByTestId('login-shortcode-open').click();
+        await alert.locator('input').fill('   ');
+        await alert.locator('button', { hasText: FrFR.buttons.btn_verify }).click();
+        await expect
+          .poll(() => snackbar(page).textContent(), { timeout: 20_000 })
+          .toContain(FrFR.snackbar.event_shortcode_blank);
+        expect(path(page)).toBe('/login');
+
+        await expect.poll(() => alert.count(), { timeout: 10_000 }).toBe(0);
+        await page.getByTestId('login-shortcode-open').click();
+        await alert.locator('input').fill('  portes  ');
+        await alert.locator('button', { hasText: FrFR.buttons.btn_verify }).click();
+        await expect
+          .poll(() => path(page), { timeout: 20_000 })
+          .toBe('/event/demo-open-event/info/demo-open-event-info');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -646,7 +646,7 @@ describe('LoginPage', () => {
     it('looks a code up in lower case and opens a public event by its code', async () => {
       const { page, events, navCtrl } = setUp();
       events.getEventByShortcode.mockReturnValue(of(event(true)));
-      await page.checkShortCode({ shortcode: 'TALVERA' }, 'alert');
+      await page.checkShortCode({ shortcode: ' TALVERA ' }, 'alert');
       expect(events.getEventByShortcode).toHaveBeenCalledWith('talvera');
       expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/shortcode/talvera');
       expect(page.loginForm.getRawValue().shortcode).toBe('');
@@ -666,6 +666,7 @@ describe('LoginPage', () => {
 
     it.each([
       ['an empty code', '', of(null), 'snackbar.event_shortcode_blank', false],
+      ['a code of only spaces', '   ', of(null), 'snackbar.event_shortcode_blank', false],
       ['an unknown code', 'nope', of(null), 'snackbar.no_shortcode', true],
       ['a failed look-up', 'nope', throwError(() => new Error('offline')), 'snackbar.error_occured', true],
     ])('reports %s', async (_name, code, found, key, looked) => {

@@ -381,7 +381,8 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
 
   async checkShortCode(values: { shortcode?: string } | null, source: ShortCodeSource): Promise<void> {
     const typed = source === 'shortcodeView' ? this.loginForm.getRawValue().shortcode : values?.shortcode;
-    const code = (typed ?? '').toLowerCase();
+    // Spaces around a pasted code are no part of it, and a field of only spaces is an empty one.
+    const code = (typed ?? '').trim().toLowerCase();
     if (!code) {
       void this.SNotices.showKey('snackbar.event_shortcode_blank', { tone: 'error' });
       return;

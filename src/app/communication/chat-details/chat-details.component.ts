@@ -29,6 +29,7 @@ import { DateTime } from 'luxon';
 import { combineLatest, distinctUntilChanged, filter, firstValueFrom, from, Subscription, take } from 'rxjs';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { isPhoneLayout, isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { readOnce } from '../../core/helpers/queries/read-once';
@@ -45,7 +46,7 @@ import { HeaderStateService } from '../../core/services/header-state.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentUserId, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectChatById } from '../../frame/store/chats/chats.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectUrl } from '../../frame/store/router/router.selectors';
@@ -87,6 +88,7 @@ export interface ChatChangeView {
     SafeHtmlPipe,
     VisioComponent,
     LoadErrorComponent,
+    LoginRegisterButtonsComponent,
   ],
   templateUrl: './chat-details.component.html',
   styleUrl: './chat-details.component.scss',
@@ -141,6 +143,13 @@ export class ChatDetailsComponent {
   protected readonly showVisioWebApp = signal(false);
   /** The chats are loaded: a chat still missing is gone (deleted, or the group was left). */
   protected readonly chatsReady = this.store.selectSignal(selectEventPartInit('initChats'));
+  private readonly accountId = this.store.selectSignal(selectCurrentUserId);
+  private readonly viewerKnown = this.store.selectSignal(selectEventPartInit('initEventUser'));
+  private readonly signedOut = computed(() => this.viewerKnown() && !this.accountId() && !this.eventUser());
+  /** A signed-out visitor on a chat's address: no chat is theirs to read, they are asked to sign in. */
+  protected readonly visitor = computed(() => !this.componentMode() && !!this.event() && this.signedOut());
+  /** The conversation was held back for a visitor: it is read once they sign in on this screen. */
+  private heldForVisitor = false;
   protected readonly emoji = new EmojiPickerHost(this.translate);
   protected readonly isMobile = isPhoneLayout(this.platform, typeof window !== 'undefined' ? window.innerWidth : 1280);
   protected readonly android =
@@ -169,6 +178,14 @@ export class ChatDetailsComponent {
       this.closeListeners();
       this.emoji.close();
     });
+    effect(() => {
+      if (!this.accountId() && !this.eventUser()) return;
+      untracked(() => {
+        if (!this.heldForVisitor) return;
+        this.heldForVisitor = false;
+        this.initDatas();
+      });
+    });
     // Embedded: the ids come from the inputs; a new chat id reloads.
     effect(() => {
       if (!this.componentMode()) return;
@@ -196,6 +213,11 @@ export class ChatDetailsComponent {
           chatId: this.context.id('chatId'),
         };
         this.closeListeners();
+        this.heldForVisitor = false;
+        if (this.signedOut()) {
+          this.heldForVisitor = true;
+          return;
+        }
         void this.SAnalytics.chatAccess(this.ids.eventId, this.ids.moduleId, this.ids.chatId);
         this.initDatas();
       });
@@ -203,6 +225,7 @@ export class ChatDetailsComponent {
 
   ionViewWillLeave(): void {
     if (this.componentMode()) return;
+    this.heldForVisitor = false;
     this.SHeaderState.clearChatRights(this.ids.chatId);
     const place = this.place();
     if (place) this.SConversation.updateLastAccess(place);

@@ -2,6 +2,7 @@ import { isRowOwnKey } from '../../core/helpers/records/row-keys';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -36,6 +37,7 @@ import { documentAnswers } from './document-answers';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 
 /** The fixed height of a row, as the stylesheet sets it: the list renders only the rows in view. */
 const DOCUMENT_ROW_PX = 68;
@@ -43,7 +45,15 @@ const DOCUMENT_ROW_PX = 68;
 /** The documents of one folder, with search, opening and copying of their addresses. */
 @Component({
   selector: 'app-documents',
-  imports: [ScrollingModule, IonIcon, TranslatePipe, EmptyContentComponent, LoadErrorComponent, ListSearchComponent],
+  imports: [
+    ScrollingModule,
+    IonIcon,
+    TranslatePipe,
+    EmptyContentComponent,
+    LoadErrorComponent,
+    ListSearchComponent,
+    NotFoundComponent,
+  ],
   templateUrl: './documents.component.html',
   styleUrl: './documents.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +66,7 @@ export class DocumentsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SNotices = inject(NoticesService);
   private readonly SDocuments = inject(DocumentsService);
+  private readonly navCtrl = inject(NavController);
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly event = this.context.event;
@@ -70,6 +81,7 @@ export class DocumentsComponent {
     ['initFolders', 'initDocuments'],
     (part, again) => this.SDocuments.loadPart(this.context.eventId(), part, again),
     (outcome) => {
+      this.partsUp.set(outcome === 'up');
       // Documents that came after their folder are read now.
       const folder = this.folder();
       if (outcome === 'up' && folder) this.readDocuments(folder);
@@ -77,6 +89,9 @@ export class DocumentsComponent {
   );
   /** The folders or the documents failed or gave no answer within the wait: an error with a retry. */
   readonly failed = this.documentsIn.failed;
+  private readonly partsUp = signal(false);
+  /** The folders are read and this one is not among them (deleted, hidden, or an old link). */
+  readonly missing = computed(() => this.partsUp() && !this.folder());
 
   /** Names are searched and sorted in the account's language, else the event's. */
   private readonly nameLanguage = computed(
@@ -161,6 +176,13 @@ export class DocumentsComponent {
       }),
     );
     this.visit.add(this.documentsIn.wait());
+  }
+
+  /** From a folder that is gone, back to the module's list of folders. */
+  protected leaveMissing(): void {
+    this.navCtrl
+      .navigateBack(['/event', this.context.eventId(), 'documents', this.context.moduleId()])
+      .catch((error: unknown) => console.error('[DocumentsComponent] leaveMissing', error));
   }
 
   /** After a failed read: the folders and the documents are asked again. */

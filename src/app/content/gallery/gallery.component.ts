@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
@@ -37,6 +37,8 @@ import { followLanguage } from '../../core/i18n/follow-language';
 import { type PartsOutcome, partWait, screenContext, screenHeader } from '../../frame';
 import { DocumentsService } from '../documents.service';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
+import { NavController } from '@ionic/angular/nav-controller';
 
 interface VideoCell {
   video: EmbeddedVideo;
@@ -51,7 +53,7 @@ interface VideoCell {
 /** The pictures and videos of one gallery folder, in a grid. */
 @Component({
   selector: 'app-gallery',
-  imports: [IonIcon, SafeHtmlPipe, EmptyContentComponent, LoadErrorComponent],
+  imports: [IonIcon, SafeHtmlPipe, EmptyContentComponent, LoadErrorComponent, NotFoundComponent],
   templateUrl: './gallery.component.html',
   styleUrl: './gallery.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -65,6 +67,7 @@ export class GalleryComponent {
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDocuments = inject(DocumentsService);
+  private readonly navCtrl = inject(NavController);
 
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly event = this.context.event;
@@ -86,6 +89,9 @@ export class GalleryComponent {
   private itemsLate = false;
   /** The folders, pictures or videos failed or gave no answer within the wait: an error with a retry. */
   readonly failed = this.items.failed;
+  private readonly partsUp = signal(false);
+  /** The folders are read and this one is not among them (deleted, hidden, or an old link). */
+  readonly missing = computed(() => this.partsUp() && !this.folder());
   /** The mode the viewer picked with the switch; kept when the store delivers the folder again. */
   private chosenMode: string | null = null;
 
@@ -153,10 +159,18 @@ export class GalleryComponent {
 
   /** Pictures and videos that came after their folder are read now. */
   private itemsSettled(outcome: PartsOutcome): void {
+    this.partsUp.set(outcome === 'up');
     const folder = this.folder();
     if (outcome !== 'up' || !folder || !this.itemsLate) return;
     this.readImages(folder);
     this.readVideos(folder);
+  }
+
+  /** From a folder that is gone, back to the module's list of folders. */
+  protected leaveMissing(): void {
+    this.navCtrl
+      .navigateBack(['/event', this.context.eventId(), 'gallery', this.context.moduleId()])
+      .catch((error: unknown) => console.error('[GalleryComponent] leaveMissing', error));
   }
 
   /** After a failed read: the folders, pictures and videos are asked again. */

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
@@ -12,11 +13,12 @@ import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/scree
 import { LocationsService, partWait, screenContext, screenHeader } from '../../frame';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 
 /** One place of a locations module. */
 @Component({
   selector: 'app-location',
-  imports: [IonSpinner, LoadErrorComponent, LocationContentComponent],
+  imports: [IonSpinner, LoadErrorComponent, LocationContentComponent, NotFoundComponent],
   template: `
     @if (event() && location()) {
       <app-location-content
@@ -29,6 +31,13 @@ import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
       <app-load-error testId="location-error" retryTestId="location-retry" (retry)="retry()" />
     } @else if (waiting()) {
       <div class="loading"><ion-spinner></ion-spinner></div>
+    } @else if (event()) {
+      <app-not-found
+        testId="location-missing"
+        backTestId="location-missing-back"
+        messageKey="alerts.location_not_found"
+        (back)="leaveMissing()"
+      />
     }
   `,
   styles: `
@@ -54,6 +63,7 @@ export class LocationComponent {
   private readonly SLocations = inject(LocationsService);
   private readonly modals = inject(ScheduleModals);
   private readonly components = inject(COMPONENT_LOOKUP, { optional: true });
+  private readonly navCtrl = inject(NavController);
 
   readonly location = signal<Location | null>(null);
   private ids = { eventId: '', moduleId: '', locationId: '' };
@@ -91,6 +101,13 @@ export class LocationComponent {
 
   ionViewWillLeave(): void {
     this.visit.close();
+  }
+
+  /** From a place that is gone, back to the module's list of places. */
+  protected leaveMissing(): void {
+    this.navCtrl
+      .navigateBack(['/event', this.ids.eventId, 'locations', this.ids.moduleId])
+      .catch((error: unknown) => console.error('[LocationComponent] leaveMissing', error));
   }
 
   /** After a failed read: the places are asked again. */

@@ -41,6 +41,8 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'event_not_found',
     'page_not_found',
     'session_not_found',
+    'folder_not_found',
+    'location_not_found',
     'not_open_market_msg',
     'not_possible_change_status',
     'not_success',
