@@ -158,7 +158,9 @@ describe('appointment access rules', () => {
         async ({ module, request, me }) => {
           const db = window.__talveraLocal!.platform.db;
           const stored = (await db.getDoc(db.doc(request))).data()!;
-          const rules = ((await db.getDoc(db.doc(module))).data()?.['options']?.['rules'] ?? []) as { uid: string }[];
+          const storedModule = (await db.getDoc(db.doc(module))).data() as
+            { options?: { rules?: { uid: string }[] } } | undefined;
+          const rules = storedModule?.options?.rules ?? [];
           const ruleIndex = rules.findIndex((rule) => rule.uid === stored['sourceRuleId']);
           if (ruleIndex < 0) return 'no rule of the request';
           try {
