@@ -52,6 +52,23 @@ export function itemReachFixture(): Record<string, DocumentData> {
   };
 }
 
+type Row = readonly [RuleCase['who'], string | null, boolean, string];
+
+/** One answer per row, written by its caller (a visitor writes as the member) naming the row's module, if any. */
+const asWriter =
+  (pathOf: (userId: string) => string, dataOf: (userId: string, extra: DocumentData) => DocumentData) =>
+  ([who, userModuleId, allowed, why]: Row): RuleCase => {
+    const userId = who === 'visitor' ? 'member' : who;
+    return {
+      who,
+      op: 'create',
+      path: pathOf(userId),
+      data: dataOf(userId, userModuleId ? { userModuleId } : {}),
+      allowed,
+      why,
+    };
+  };
+
 export const itemReachCases: RuleCase[] = [
   // A survey open to some groups takes the answers of their members, as the writer's own event user holds them.
   ...(
@@ -63,17 +80,12 @@ export const itemReachCases: RuleCase[] = [
       ['stranger', 'buyers', false, 'a fellow attendee of another group'],
       ['visitor', 'buyers', false, 'a signed-out visitor'],
     ] as const
-  ).map(([who, userModuleId, allowed, why]): RuleCase => {
-    const userId = who === 'visitor' ? 'member' : who;
-    return {
-      who,
-      op: 'create',
-      path: `${BUYERS_ONLY}/survey-results/${userId}_q1`,
-      data: surveyAnswer('buyers-only', userId, 'q1', userModuleId ? { userModuleId } : {}),
-      allowed,
-      why,
-    };
-  }),
+  ).map(
+    asWriter(
+      (userId) => `${BUYERS_ONLY}/survey-results/${userId}_q1`,
+      (userId, extra) => surveyAnswer('buyers-only', userId, 'q1', extra),
+    ),
+  ),
   // A quiz open to some groups likewise.
   ...(
     [
@@ -83,17 +95,12 @@ export const itemReachCases: RuleCase[] = [
       ['stranger', 'buyers', false, 'a fellow attendee of another group'],
       ['visitor', 'buyers', false, 'a signed-out visitor'],
     ] as const
-  ).map(([who, userModuleId, allowed, why]): RuleCase => {
-    const userId = who === 'visitor' ? 'member' : who;
-    return {
-      who,
-      op: 'create',
-      path: `${BUYERS_QUIZ}/quiz-results/${userId}_zq1`,
-      data: quizAnswer('buyers-quiz', userId, 'zq1', userModuleId ? { userModuleId } : {}),
-      allowed,
-      why,
-    };
-  }),
+  ).map(
+    asWriter(
+      (userId) => `${BUYERS_QUIZ}/quiz-results/${userId}_zq1`,
+      (userId, extra) => quizAnswer('buyers-quiz', userId, 'zq1', extra),
+    ),
+  ),
   // A survey that opens at a number of points takes the answers of those who have them, as the back end counted them.
   ...(
     [
@@ -103,17 +110,12 @@ export const itemReachCases: RuleCase[] = [
       ['stranger', 'buyers', false, 'a fellow attendee with 3 points'],
       ['visitor', 'buyers', false, 'a signed-out visitor'],
     ] as const
-  ).map(([who, userModuleId, allowed, why]): RuleCase => {
-    const userId = who === 'visitor' ? 'member' : who;
-    return {
-      who,
-      op: 'create',
-      path: `${EXPERTS}/survey-results/${userId}_q1`,
-      data: surveyAnswer('experts', userId, 'q1', userModuleId ? { userModuleId } : {}),
-      allowed,
-      why,
-    };
-  }),
+  ).map(
+    asWriter(
+      (userId) => `${EXPERTS}/survey-results/${userId}_q1`,
+      (userId, extra) => surveyAnswer('experts', userId, 'q1', extra),
+    ),
+  ),
   // An answer names its question's place in the item: the question there must be the one it answers.
   ...(
     [
