@@ -64,6 +64,7 @@ export const contentFeature = {
       key: 'noteTaking',
       icon: 'create-outline',
       menu: (module, { event, eventUser }) => boughtSingle(event, 'noteTaking') && !!module.habilitedApp && !!eventUser,
+      menuLast: true,
       tracking: null,
       segments: ['note-taking'],
       routes,

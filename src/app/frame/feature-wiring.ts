@@ -40,6 +40,8 @@ export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends Eve
   readonly menu: MenuRule;
   /** Absent: its row shows to whoever its menu rule lets see it. */
   readonly menuRow?: MenuRowRule;
+  /** Its menu rows come after every other type's, in the order they are stored, whatever their menu order. */
+  readonly menuLast?: true;
   /** Recorded when its list is opened; null for types without a screen of their own. */
   readonly tracking: TypeTracking | null;
   /** Absent: never serves without a menu entry, unless the event has no single-module record. */

@@ -7,7 +7,7 @@ import type { AppState } from '../store/app-state';
 import { selectSingleModuleByType } from '../store/modules/modules.selectors';
 import { menuRowShows } from '../store/modules/menu.selectors';
 import { signedIn, testEvent, testModule } from '../store/store-fixtures';
-import { MODULE_DESCRIPTORS, MODULE_TYPES } from './module-types';
+import { MENU_LAST_TYPES, MODULE_DESCRIPTORS, MODULE_TYPES } from './module-types';
 
 // What each module type's descriptor states, through the code that reads it.
 
@@ -152,5 +152,13 @@ describe('a side-menu row of a module', () => {
   it('of favourites shows unless its module hides its icon', () => {
     expect(shows({ type: TypeModule.FAVORITES }, ATTENDEE)).toBe(true);
     expect(shows({ type: TypeModule.FAVORITES, options: { hideFavoriteMenuIcon: true } }, ATTENDEE)).toBe(false);
+  });
+});
+
+describe('the side menu of every type', () => {
+  it('puts note taking after the other types, and no other type', () => {
+    for (const { type } of MODULE_DESCRIPTORS) {
+      expect(MENU_LAST_TYPES.has(type), String(type)).toBe(type === TypeModule.NOTE_TAKING);
+    }
   });
 });

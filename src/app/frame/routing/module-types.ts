@@ -101,6 +101,11 @@ export const MENU_ROW_RULES: Readonly<Partial<Record<TypeModule, MenuRowRule>>> 
   MODULE_DESCRIPTORS.flatMap((descriptor) => (descriptor.menuRow ? [[descriptor.type, descriptor.menuRow]] : [])),
 );
 
+/** The types whose menu rows come last. */
+export const MENU_LAST_TYPES: ReadonlySet<TypeModule> = new Set(
+  MODULE_DESCRIPTORS.flatMap((descriptor) => (descriptor.menuLast ? [descriptor.type] : [])),
+);
+
 /** Each first URL segment below "/event/<eventId>" and the loader of the routes below it. */
 export const EVENT_SEGMENTS: readonly { segment: string; routes: () => Promise<SegmentRoutes> }[] = [
   ...MODULE_DESCRIPTORS,

@@ -1,6 +1,6 @@
 import { createSelector } from '@ngrx/store';
-import { TypeModule, TypeUser, TypeVisionModule, type Module } from '../../../core/records';
-import { MENU_ROW_RULES, MENU_RULES } from '../../routing/module-types';
+import { TypeUser, TypeVisionModule, type Module } from '../../../core/records';
+import { MENU_LAST_TYPES, MENU_ROW_RULES, MENU_RULES } from '../../routing/module-types';
 import type { MenuRowRule } from '../../feature-wiring';
 import { sharesGroup } from '../access-rules';
 import { rawCurrentUser, rawMyEventUser } from '../auth/auth.selectors';
@@ -9,7 +9,10 @@ import { copy, sortBy } from '../store-utils';
 import type { MenuContext } from '../../../core/records/module-menu';
 import { rawModules } from './modules.selectors';
 
-/** The modules of the side menu: group access, then each type's menu rule, then menu order (note taking last). */
+/**
+ * The modules of the side menu: group access, then each type's menu rule, then menu order (the types
+ * whose descriptor puts them last after the others, in stored order).
+ */
 export const selectMenuModules = createSelector(
   rawModules,
   rawCurrentEvent,
@@ -25,11 +28,11 @@ export const selectMenuModules = createSelector(
       // A type the app does not know (a newer back office) stays out of the menu.
       return groupAccess && (MENU_RULES[module.type]?.(module, context) ?? false);
     });
-    const isNote = (module: Module) => module.type === TypeModule.NOTE_TAKING;
+    const isLast = (module: Module) => MENU_LAST_TYPES.has(module.type);
     return copy(
       sortBy(kept, (a, b) => {
-        if (isNote(a) !== isNote(b)) return isNote(a) ? 1 : -1;
-        return isNote(a) ? 0 : a.moduleOrder - b.moduleOrder;
+        if (isLast(a) !== isLast(b)) return isLast(a) ? 1 : -1;
+        return isLast(a) ? 0 : a.moduleOrder - b.moduleOrder;
       }),
     );
   },
