@@ -5,6 +5,7 @@ import type { VisiosService } from './visios.service';
 /** The communication feature's face: what the other features may use of it (the host reads its screens map and wiring directly). */
 export { ChatsService } from './chats.service';
 export { NotificationsService } from './notifications.service';
+export { selectChatModule } from './chat-module';
 export type { ChatOpenerService, VisiosService };
 
 // The event page reaches this face for the chats' badge and the notifications: the chat opener

@@ -6,3 +6,4 @@ export { VideoPlayerComponent } from './video-player/video-player.component';
 /** The custom pages slice's load action. */
 export { GetAllCustomPages } from './state/custom-pages/custom-pages.actions';
 export { DocumentsResolver } from './content.routes';
+export { selectNoteTakingHeaderIcon, selectNoteTakingModule } from './note-taking/note-taking-module';

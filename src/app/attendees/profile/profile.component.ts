@@ -32,7 +32,8 @@ import {
   selectGroups,
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectChatModule, selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { selectChatModule } from '../../communication';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';

@@ -9,10 +9,10 @@ import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-regi
 import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { readOnce } from '../../core/helpers/queries/read-once';
 import { textIn } from '../../core/helpers/text/language-text';
-import type { Module } from '../../core/records';
+import { TypeModule, type Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectModuleTreasureHunts } from '../state/gamification/gamification.selectors';
-import { selectGamificationModule, selectTreasureHuntModules } from '../../frame/store/modules/modules.selectors';
+import { selectFirstModuleByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import { screenContext, screenHeader } from '../../frame';
 import { screenLanguage } from '../screen-language';
 
@@ -40,7 +40,7 @@ export class GamificationComponent {
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
   protected readonly moduleName = computed(() => textIn(this.treasureHuntModule()?.name, this.currentLanguage()));
 
-  private readonly gamificationModule = this.store.selectSignal(selectGamificationModule);
+  private readonly gamificationModule = this.store.selectSignal(selectFirstModuleByType(TypeModule.GAMIFICATION));
 
   constructor() {
     screenHeader(() => {
@@ -56,7 +56,7 @@ export class GamificationComponent {
         this.eventUserKnown.set(true);
         this.visit.add(
           this.store
-            .select(selectTreasureHuntModules)
+            .select(selectModulesByTypes([TypeModule.TREASURE_HUNTS]))
             .subscribe((huntModules) => this.treasureHuntModule.set(huntModules[0] ?? null)),
         );
       }),

@@ -14,7 +14,7 @@ import { textIn } from '../../core/helpers/text/language-text';
 import { readOnce } from '../../core/helpers/queries/read-once';
 import { RECORD_ICONS, type RecordIcon } from '../../core/helpers/records/record-icon';
 import { injectModuleTypes } from '../../core/ports/inject-module-types';
-import type { LanguageCode, Module } from '../../core/records';
+import { TypeModule, type LanguageCode, type Module } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -26,7 +26,7 @@ import {
   selectVisibleWordClouds,
 } from '../../frame/store/interactivity/interactivity.selectors';
 import {
-  selectInteractivityModule,
+  selectFirstModuleByType,
   selectModuleById,
   selectModulesByTypes,
 } from '../../frame/store/modules/modules.selectors';
@@ -64,7 +64,7 @@ export class InteractivityComponent {
 
   protected readonly event = this.store.selectSignal(selectCurrentEvent);
   protected readonly eventUser = this.store.selectSignal(selectMyEventUser);
-  protected readonly moduleInteractivity = this.store.selectSignal(selectInteractivityModule);
+  protected readonly moduleInteractivity = this.store.selectSignal(selectFirstModuleByType(TypeModule.INTERACTIVITY));
   private readonly subModules = this.store.selectSignal(selectModulesByTypes(HUB_TYPES));
   private readonly lists: Record<Exclude<HubKind, 'trainings'>, () => HubItem[]> = {
     surveys: this.store.selectSignal(selectSurveysFor(0, null)),

@@ -44,7 +44,6 @@ import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/aut
 import { selectCurrentEvent, selectMyEvents } from '../../frame/store/events/events.selectors';
 import { selectPosts } from '../../frame/store/feed-news/feed-news.selectors';
 import { menuRowShows, selectMenuModules } from '../../frame/store/modules/menu.selectors';
-import { selectChatModule, selectFavoritesModule } from '../../frame/store/modules/modules.selectors';
 import { selectQueryParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { Loading, MenuActivated } from '../../frame/store/utility/utility.actions';
 import {
@@ -58,7 +57,8 @@ import { HeaderComponent } from '../header/header.component';
 import { RECORD_ICONS } from '../../core/helpers/records/record-icon';
 import { injectModuleTypes } from '../../core/ports/inject-module-types';
 import { isRowHidden, menuIcon, menuRowsOf, newsCount, type FeedPostMark, type MenuIcon } from './event-rules';
-import { ChatsService } from '../../communication';
+import { ChatsService, selectChatModule } from '../../communication';
+import { selectFavoritesModule } from '../../attendees';
 import { NotificationsService } from '../../communication';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';

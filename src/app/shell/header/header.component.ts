@@ -47,17 +47,15 @@ import { filter } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { eventIsFull } from '../event/event-full';
-import { TypeModule, type Chat, type EventUser, type LanguageCode, type Module } from '../../core/records';
+import { type Chat, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { HeaderStateService, type HeaderChatRights } from '../../core/services/header-state.service';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import {
-  rawModules,
-  selectChatModule,
-  selectNoteTakingHeaderIcon,
-  selectNoteTakingModule,
-} from '../../frame/store/modules/modules.selectors';
+import { rawModules } from '../../frame/store/modules/modules.selectors';
+import { selectFavoritesModule } from '../../attendees';
+import { selectChatModule } from '../../communication';
+import { selectNoteTakingHeaderIcon, selectNoteTakingModule } from '../../content';
 import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import { selectChatsBadge, selectHeader, selectNotificationsBadge } from '../../frame/store/utility/utility.selectors';
@@ -149,9 +147,8 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   readonly eventHomePage = this.baseUrl;
   readonly eventUserModule = computed(() => this.moduleById(this.eventUser()?.moduleId));
   readonly defaultEventUserModule = computed(() => this.moduleById(this.event()?.settings?.defaultAttendeesModule));
-  readonly favoriteModule = computed(() =>
-    this.eventUser() ? (this.modules().find((module) => module.type === TypeModule.FAVORITES) ?? null) : null,
-  );
+  private readonly favoritesModule = this.store.selectSignal(selectFavoritesModule, { equal: deepEqual });
+  readonly favoriteModule = computed(() => (this.eventUser() ? this.favoritesModule() : null));
   readonly registerForm = computed<HeaderRegisterForm | null>(() => {
     const event = this.event();
     const eventUser = this.eventUser();

@@ -2,12 +2,7 @@ import { TypeModule, TypeUser, TypeVisionModule, type Event, type Module, type E
 import type { SingleModuleRule } from '../../../core/ports/module-types';
 import type { AppState } from '../app-state';
 import { signedIn, testEvent, testModule } from '../store-fixtures';
-import {
-  selectChatModule,
-  selectNoteTakingHeaderIcon,
-  selectSingleModuleByType,
-  selectTreasureHuntModules,
-} from './modules.selectors';
+import { selectModulesByTypes, selectSingleModuleByType } from './modules.selectors';
 import { selectMenuModules } from './menu.selectors';
 
 function withModules(
@@ -163,7 +158,7 @@ describe('hubs and single modules', () => {
       testModule({ uid: 'hunt-hub', type: TypeModule.TREASURE_HUNTS }),
     ]);
     expect(menuIds(state)).toEqual(['quiz-menu']);
-    expect(selectTreasureHuntModules(state).map((m) => m.uid)).toEqual(['hunt-hub']);
+    expect(selectModulesByTypes([TypeModule.TREASURE_HUNTS])(state).map((m) => m.uid)).toEqual(['hunt-hub']);
   });
 
   // The rules as descriptors state them; each type's own is checked beside the host's table.
@@ -218,22 +213,5 @@ describe('hubs and single modules', () => {
     const module = testModule({ uid: 'single', type: TypeModule.TRACKS, ...fields } as Partial<Module>);
     const state = withModules([module], { event });
     expect(selectSingleModuleByType(module.type, rule)(state)?.uid ?? null).toBe(found ? 'single' : null);
-  });
-
-  it('takes as chat module the first chat with a back-office path and no redirect', () => {
-    const state = withModules([
-      testModule({ uid: 'no-bo', type: TypeModule.CHAT }),
-      testModule({ uid: 'shortcut', type: TypeModule.CHAT, urlBackOffice: '/bo', options: redirect }),
-      testModule({ uid: 'chat', type: TypeModule.CHAT, urlBackOffice: '/bo' }),
-    ]);
-    expect(selectChatModule(state)?.uid).toBe('chat');
-  });
-
-  it.each([
-    [{ showIconHeader: true }, true],
-    [{}, false],
-  ])('note-taking header icon with options %j is %s', (options, shown) => {
-    const state = withModules([testModule({ type: TypeModule.NOTE_TAKING, options })]);
-    expect(selectNoteTakingHeaderIcon(state)).toBe(shown);
   });
 });

@@ -47,29 +47,6 @@ const withoutRedirect = (modules: Module[], types: readonly TypeModule[]) =>
 export const selectModulesByTypes = (types: readonly TypeModule[]) =>
   createSelector(rawModules, (modules) => copy(withoutRedirect(modules, types)));
 
-const firstOfType = (type: TypeModule) =>
-  createSelector(rawModules, (modules) => copy(modules.find((module) => module.type === type) ?? null));
-
-export const selectInteractivityModule = firstOfType(TypeModule.INTERACTIVITY);
-
-export const selectGamificationModule = firstOfType(TypeModule.GAMIFICATION);
-
-/** The content of the gamification hub. */
-export const selectTreasureHuntModules = createSelector(rawModules, (modules) =>
-  copy(withoutRedirect(modules, [TypeModule.TREASURE_HUNTS])),
-);
-
-export const selectChatModule = createSelector(rawModules, (modules) =>
-  copy(
-    modules.find((module) => module.type === TypeModule.CHAT && !!module.urlBackOffice && !hasRedirect(module)) ?? null,
-  ),
-);
-
-export const selectFavoritesModule = firstOfType(TypeModule.FAVORITES);
-
-export const selectNoteTakingModule = firstOfType(TypeModule.NOTE_TAKING);
-
-export const selectNoteTakingHeaderIcon = createSelector(rawModules, (modules) => {
-  const noteTaking = modules.find((module) => module.type === TypeModule.NOTE_TAKING);
-  return !!noteTaking?.options?.showIconHeader;
-});
+/** The event's first module of the type (of those `keep` takes), whatever its menu state. */
+export const selectFirstModuleByType = (type: TypeModule, keep: (module: Module) => boolean = () => true) =>
+  createSelector(rawModules, (modules) => copy(modules.find((module) => module.type === type && keep(module)) ?? null));
