@@ -27,6 +27,7 @@ export const communicationFeature = {
       menu: menuFamily('feedNews'),
       tracking: TypeTracking.ACCESS_TO_FEED_MODULE,
       segments: ['feed-news'],
+      newsBadge: true,
       routes,
     },
     // No menu entry of its own.

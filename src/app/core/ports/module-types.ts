@@ -49,6 +49,8 @@ export interface DescribedModuleType {
    * record: a ranking of the type counts the records whose item it lists.
    */
   readonly pointsLinkedBy?: keyof PointsRecord['options'];
+  /** Its menu row shows, to a signed-in person, how many of its active posts came since their last visit of it. */
+  readonly newsBadge?: true;
 }
 
 /** The module descriptors by type. */

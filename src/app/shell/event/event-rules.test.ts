@@ -11,6 +11,7 @@ import {
   menuRowsOf,
   modalColor,
   needsFormCompletion,
+  menuBadge,
   newsCount,
   notificationThreshold,
   opaqueColor,
@@ -20,6 +21,7 @@ import {
   userLimitReached,
 } from './event-rules';
 import { isPhoneLayout } from '../../core/helpers/screens/phone-layout';
+import { MODULE_DESCRIPTORS, MODULE_TYPES } from '../../frame/routing/module-types';
 
 const module = (uid: string, fields: Partial<Module> = {}): Module =>
   ({ uid, type: TypeModule.SCHEDULE, habilitedApp: true, options: {}, ...fields }) as Module;
@@ -167,6 +169,17 @@ describe('news count', () => {
     expect(newsCount('feed', posts, { feed: '2026-04-30T12:00:00+02:00' })).toBe(3);
     expect(newsCount('feed', posts, {})).toBe(0);
     expect(newsCount('feed', posts, null)).toBe(0);
+  });
+
+  it('shows beside the menu rows of news feeds only, to a signed-in person', () => {
+    const stamp = { feed: '2026-04-30T12:00:00+02:00' };
+    for (const { type } of MODULE_DESCRIPTORS) {
+      const row = module('feed', { type });
+      expect(menuBadge(row, MODULE_TYPES, posts, stamp, true), String(type)).toBe(
+        type === TypeModule.NEWS_FEED ? 3 : 0,
+      );
+      expect(menuBadge(row, MODULE_TYPES, posts, stamp, false), String(type)).toBe(0);
+    }
   });
 });
 

@@ -144,6 +144,17 @@ export function newsCount(
   ).length;
 }
 
+/** The count beside a menu row's label: for a signed-in person, the new posts of a type that counts them. */
+export function menuBadge(
+  module: Pick<Module, 'uid' | 'type'>,
+  moduleTypes: DescribedModuleTypes,
+  posts: readonly FeedPostMark[],
+  accessModule: Record<string, string> | null | undefined,
+  hasEventUser: boolean,
+): number {
+  return hasEventUser && moduleTypes[module.type]?.newsBadge ? newsCount(module.uid, posts, accessModule) : 0;
+}
+
 /** The background of the content area: a widgets page follows its module's own background. */
 export function contentBackground(
   currentUrl: string,

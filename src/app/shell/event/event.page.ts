@@ -56,7 +56,7 @@ import {
 import { HeaderComponent } from '../header/header.component';
 import { RECORD_ICONS } from '../../core/helpers/records/record-icon';
 import { injectModuleTypes } from '../../core/ports/inject-module-types';
-import { isRowHidden, menuIcon, menuRowsOf, newsCount, type FeedPostMark, type MenuIcon } from './event-rules';
+import { isRowHidden, menuBadge, menuIcon, menuRowsOf, type FeedPostMark, type MenuIcon } from './event-rules';
 import { ChatsService, selectChatModule } from '../../communication';
 import { selectFavoritesModule } from '../../attendees';
 import { NotificationsService } from '../../communication';
@@ -197,10 +197,13 @@ export class EventPage implements OnInit {
       icon: menuIcon(module, this.moduleTypes()),
       label: textIn(module.name, language),
       active: module.uid === active,
-      badge:
-        module.type === TypeModule.NEWS_FEED && hasEventUser
-          ? newsCount(module.uid, this.posts(), access as Record<string, string> | undefined)
-          : 0,
+      badge: menuBadge(
+        module,
+        this.moduleTypes(),
+        this.posts(),
+        access as Record<string, string> | undefined,
+        hasEventUser,
+      ),
     }));
   });
   readonly showShell = computed(() => {
