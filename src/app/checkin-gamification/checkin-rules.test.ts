@@ -1,7 +1,10 @@
+import { checkinTrackingTypes } from '../core/records/analytics-tracking';
+import { TypeModule } from '../core/records/enums';
 import type { CheckinChecked } from './checkin-records';
 import {
   byFilterType,
   checkinCounters,
+  checkinTrackingModuleType,
   personalCodeUid,
   pointCode,
   pointCodeText,
@@ -101,5 +104,24 @@ describe('counters and multi-check', () => {
       checkerUserId: 'staff',
       checkedUserEmail: '',
     });
+  });
+});
+
+describe('the usage record of a check-in action', () => {
+  const NAMED: readonly [number, TypeModule][] = [
+    [550, TypeModule.ATTENDEE],
+    [551, TypeModule.CHECKIN],
+    [552, TypeModule.CHECKIN],
+    [553, TypeModule.CHECKIN],
+    [600, TypeModule.ATTENDEE],
+    [661, TypeModule.ATTENDEE],
+  ];
+
+  it.each(NAMED)('of code %i names the module type %i', (code, type) => {
+    expect(checkinTrackingModuleType(code)).toBe(type);
+  });
+
+  it('is stated for every check-in code', () => {
+    expect(NAMED.map(([code]) => code)).toEqual(Object.keys(checkinTrackingTypes).map(Number));
   });
 });

@@ -1,3 +1,9 @@
+import {
+  checkinActionTrackingTypes,
+  checkinTrackingTypes,
+  type CheckinTrackingData,
+} from '../core/records/analytics-tracking';
+import { TypeModule } from '../core/records/enums';
 import type { EventUser, EventUserCheckins } from '../core/records/event-user';
 import type { Checkin, CheckinChecked, MultiCheckRecord } from './checkin-records';
 
@@ -141,4 +147,9 @@ export function byFilterType<T extends Pick<EventUser, 'uid'>>(
   if (filterType === 'all') return [...attendees];
   const present = new Set(records.filter((r) => r.checkinStatus).map((r) => r.userId));
   return attendees.filter((attendee) => present.has(attendee.uid) === (filterType === 'present'));
+}
+
+/** The module type a check-in action's usage record names: the check-in's for the staff's actions, else the attendees'. */
+export function checkinTrackingModuleType(code: CheckinTrackingData['type']): TypeModule {
+  return checkinActionTrackingTypes.includes(checkinTrackingTypes[code]) ? TypeModule.CHECKIN : TypeModule.ATTENDEE;
 }

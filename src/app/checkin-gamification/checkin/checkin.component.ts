@@ -27,7 +27,7 @@ import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { TypeHeader, TypeModule, TypeUser, type EventUser, type LanguageCode, type Module } from '../../core/records';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
 import type { Group } from '../../core/records/group';
-import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
+import { AnalyticsService, TypeTracking, type CheckinTrackingData } from '../../core/services/analytics.service';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import {
   computeReachableDatas,
@@ -56,6 +56,7 @@ import {
   belongsToPoint,
   byFilterType,
   checkinCounters,
+  checkinTrackingModuleType,
   personalCodeUid,
   type CheckinFilterType,
 } from '../checkin-rules';
@@ -488,7 +489,7 @@ export class CheckinComponent {
         return;
       }
       const present = outcome === 'present';
-      void this.SAnalytics.checkinProcessed(this.context.eventId(), attendee, {
+      this.trackAction(attendee, {
         checkinId: checkin.uid,
         checkinStatus: present,
         moduleId: this.moduleId(),
@@ -504,6 +505,16 @@ export class CheckinComponent {
     }
   }
 
+  /** Records the staff's action on the usage records. */
+  private trackAction(eventUser: EventUser, data: CheckinTrackingData): void {
+    void this.SAnalytics.checkinProcessed(
+      this.context.eventId(),
+      eventUser,
+      data,
+      checkinTrackingModuleType(data.type),
+    );
+  }
+
   async modifyMultiCheck(attendeeUid: string, type: 'add' | 'remove'): Promise<void> {
     const checkin = this.checkin();
     const me = this.eventUser();
@@ -512,7 +523,7 @@ export class CheckinComponent {
     try {
       const record = await this.SCheckins.modifyMultiCheck(this.context.eventId(), checkin, attendeeUid, type, me);
       if (record) {
-        void this.SAnalytics.checkinProcessed(this.context.eventId(), me, {
+        this.trackAction(me, {
           checkinId: checkin.uid,
           checkinStatus: record.checkinStatus,
           moduleId: this.moduleId(),

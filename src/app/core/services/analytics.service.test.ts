@@ -87,7 +87,7 @@ describe('check-in actions', () => {
     const { SAnalytics, list } = setUp();
     const data: CheckinTrackingData = { checkinId: 'c1', checkinStatus: true, moduleId: 'mc', type: code };
 
-    await SAnalytics.checkinProcessed('e1', attendee, data);
+    await SAnalytics.checkinProcessed('e1', attendee, data, pathTypes[0]);
 
     const [record] = await list(TRACKS);
     expect(record).toMatchObject({

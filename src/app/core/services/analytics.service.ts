@@ -8,7 +8,7 @@ import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectEventPartInit, selectInitUser } from '../../frame/store/utility/utility.selectors';
 import { FirestoreService } from '../firestore/firestore.service';
-import { TypeModule, TypeUser } from '../records/enums';
+import { TypeUser, type TypeModule } from '../records/enums';
 import type { EventUser } from '../records/event-user';
 import { EventUsersService } from './event-users.service';
 import { readOnce } from '../helpers/queries/read-once';
@@ -16,7 +16,6 @@ import { CommunicationTracking } from './analytics-communication';
 import { ContentTracking } from './analytics-content';
 import { InteractivityTracking } from './analytics-interactivity';
 import {
-  checkinActionTrackingTypes,
   checkinTrackingTypes,
   TypeTracking,
   type CheckinTrackingData,
@@ -276,7 +275,13 @@ export class AnalyticsService {
     );
   }
 
-  checkinProcessed(eventId: string, eventUser: EventUser | null | undefined, data: CheckinTrackingData): Promise<void> {
+  /** A check-in action, recorded on the path of the module type its caller names. */
+  checkinProcessed(
+    eventId: string,
+    eventUser: EventUser | null | undefined,
+    data: CheckinTrackingData,
+    moduleType: TypeModule,
+  ): Promise<void> {
     const code = data ? checkinTrackingTypes[data.type] : undefined;
     if (!eventId || !eventUser || !data?.checkinId || !data.moduleId || code === undefined) return Promise.resolve();
     return this.recorder.track(
@@ -288,7 +293,7 @@ export class AnalyticsService {
           targetModuleId: data.moduleId,
           targetItemId: data.checkinId,
           pathUids: [data.moduleId, data.checkinId],
-          pathTypes: [checkinActionTrackingTypes.includes(code) ? TypeModule.CHECKIN : TypeModule.ATTENDEE, data.type],
+          pathTypes: [moduleType, data.type],
         },
       }),
     );
