@@ -1,0 +1,75 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DEMO_ATTENDEE, menuEntries, openFromSettledMenu, openSideMenu, readDoc } from './support/demo';
+import { enterBoth, twoTabs } from './support/two-people';
+
+// The demo feeds of the local platform (src/platform/local/demo/feed-news.demo.ts).
+const EVENT = 'demo-public-event';
+const FEED = `${EVENT}-feed`;
+const FEED_LABEL = 'Fil d’actualité';
+const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+// Where a person's visits of the modules are stamped.
+const visitsOf = (uid: string) =>
+  `events/${EVENT}/modules/${EVENT}-attendees/event-users-updated-settings/${uid}/event-user-settings-private/data`;
+
+const feedOf = (page: Page) => page.locator('app-feed-news').locator('visible=true');
+const badges = (page: Page) => page.getByTestId('menu-row-badge').locator('visible=true');
+const feedRowBadge = (page: Page) =>
+  menuEntries(page)
+    .and(page.locator(`[data-module-id="${FEED}"]`))
+    .locator('visible=true')
+    .getByTestId('menu-row-badge');
+
+async function openFeed(page: Page, phone: boolean) {
+  await openFromSettledMenu(page, FEED_LABEL, phone);
+  await expect.poll(() => feedOf(page).getByTestId('new-post').count(), { timeout: 20_000 }).toBe(1);
+}
+
+describe('side menu badges', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('%s: the news feed’s row counts the posts published since the person’s visit', async (_size, viewport) => {
+    const phone = viewport.width < 768;
+    const tabs = await twoTabs(browser, viewport, { timezoneId: 'Europe/Paris' });
+    const [alice, bruno] = [tabs.first.page, tabs.second.page];
+    try {
+      await enterBoth(tabs, `events/${EVENT}/modules/${FEED}`, [DEMO_ATTENDEE, BRUNO]);
+
+      // Bruno reads the feed: its visit is stamped, and nothing is new for him yet.
+      await openFeed(bruno, phone);
+      await expect
+        .poll(
+          async () => {
+            const visits = (await readDoc(bruno, visitsOf(BRUNO.uid))) as { accessModule?: Record<string, string> };
+            return !!visits?.accessModule?.[FEED];
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      expect(await badges(bruno).count()).toBe(0);
+
+      // Alice publishes a post in that feed.
+      await openFeed(alice, phone);
+      const form = feedOf(alice).getByTestId('new-post');
+      await form.getByTestId('post-description').fill('Démonstration au stand 4 à 11 h');
+      await form.getByTestId('post-publish').click();
+      await expect.poll(() => form.getByTestId('post-description').inputValue(), { timeout: 15_000 }).toBe('');
+
+      // Bruno's menu shows one new post beside the feed, and no count beside any other row.
+      if (phone) await openSideMenu(bruno);
+      await expect.poll(() => feedRowBadge(bruno).allTextContents(), { timeout: 20_000 }).toEqual(['1']);
+      expect(await badges(bruno).count()).toBe(1);
+      expect([...tabs.first.errors, ...tabs.second.errors].filter((error) => !/favicon/.test(error))).toEqual([]);
+    } finally {
+      await tabs.context.close();
+    }
+  });
+});
