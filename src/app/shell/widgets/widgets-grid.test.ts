@@ -189,6 +189,15 @@ describe('badges', () => {
     expect(feedBadgeCount(feedModuleOfRoute('/event/e1/schedule/s'), posts, {})).toBe(-1);
     expect(feedModuleOfRoute('/event/e1/feed-news/')).toBeNull();
   });
+
+  it('compares a post and the visit by instant, whatever time zone each was stamped in', () => {
+    const visit = { feed: '2026-05-01T10:00:00.000+00:00' };
+    const stamped = (creationDate: string) => [{ moduleId: 'feed', creationDate, active: true }];
+    // 09:30 UTC, before the visit, though its local hour reads later.
+    expect(feedBadgeCount('feed', stamped('2026-05-01T11:30:00.000+02:00'), visit)).toBe(0);
+    // 10:30 UTC, after the visit, though its local hour reads earlier.
+    expect(feedBadgeCount('feed', stamped('2026-05-01T05:30:00.000-05:00'), visit)).toBe(1);
+  });
 });
 
 describe('tile routing', () => {

@@ -9,7 +9,7 @@ import {
 } from '../../core/records';
 import { cssUrl } from '../../core/helpers/text/css-url';
 import { isFrameUrl, isVideoEmbedUrl } from '../../ui/pipes/safe-content';
-import type { FeedPostMark } from '../event/event-rules';
+import { newsCount, type FeedPostMark } from '../event/event-rules';
 
 /** Row labels in order: row 1 is "a"; at most 62 rows. */
 export const ROW_LABELS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -248,16 +248,16 @@ export function feedModuleOfRoute(route: string | null | undefined): string | nu
   return route.split('/')[4] || null;
 }
 
-/** The tile's badge: -1 for no badge, else the new active posts since the person's first visit of the feed. */
+/**
+ * The tile's badge: -1 for no badge, else the new active posts since the person's last visit of the
+ * feed, by instant as the side menu counts them (a post and the visit may be stamped in other time zones).
+ */
 export function feedBadgeCount(
   feedModuleId: string | null,
   posts: readonly FeedPostMark[],
   accessModule: Record<string, string> | null | undefined,
 ): number {
-  if (!feedModuleId) return -1;
-  const since = accessModule?.[feedModuleId];
-  if (!since) return 0;
-  return posts.filter((post) => post.active === true && post.creationDate > since).length;
+  return feedModuleId ? newsCount(feedModuleId, posts, accessModule) : -1;
 }
 
 // Tile routing
