@@ -31,6 +31,7 @@ import {
   plainName,
   requireAccountChangeRight,
   requireAccountForOthers,
+  releaseRegistrationPlaces,
   requireMailAllowance,
   requireRegistrationAllowed,
 } from './account-guards';
@@ -226,9 +227,15 @@ const createUser: LocalHandler = async (request, context) => {
   if (await context.auth.getAccountByEmail(address)) throw new EndpointFailure(400, 'auth/email-already-exists');
   const existing = await existingDocument(context, input, address);
   const uid = existing?.uid ?? (isValidId(input['uid']) ? input['uid'] : context.db.createId());
-  await requireRegistrationAllowed(context, body);
-  if (existing) await requireFirstAccessCheck(context, existing);
-  await createSignIn(context, uid, address, body['password'], input['name']);
+  await requireRegistrationAllowed(context, body, uid);
+  try {
+    if (existing) await requireFirstAccessCheck(context, existing);
+    await createSignIn(context, uid, address, body['password'], input['name']);
+  } catch (error) {
+    // No place held for an account that was not made.
+    await releaseRegistrationPlaces(context, body, uid);
+    throw error;
+  }
   // The module whose registration was checked: the access rules take the person's own event user
   // of that event only there.
   const registration = { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') };
@@ -256,8 +263,13 @@ const createOnlyAuthAccount: LocalHandler = async (request, context) => {
   // sign-in for a record staff made names none.
   const registers = body['eventId'] !== undefined || body['moduleId'] !== undefined;
   const registration = registers ? { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') } : null;
-  if (registration) await requireRegistrationAllowed(context, body);
-  await createSignIn(context, existing.uid, existing.email, body['password'], existing.name);
+  if (registration) await requireRegistrationAllowed(context, body, existing.uid);
+  try {
+    await createSignIn(context, existing.uid, existing.email, body['password'], existing.name);
+  } catch (error) {
+    if (registration) await releaseRegistrationPlaces(context, body, existing.uid);
+    throw error;
+  }
   if (registration) await context.db.updateDoc(context.db.doc(`users/${existing.uid}`), { registration });
   return reply({ uid: existing.uid, email: existing.email }, 201);
 };

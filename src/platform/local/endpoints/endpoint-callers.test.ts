@@ -1,6 +1,6 @@
 import { TypeAutomationAction, TypeAutomationTrigger, TypeLogin, TypeUser } from '../../../app/core/records/enums';
 import { PASSWORD, setup, type Setup } from '../../../testing/local-endpoints-setup';
-import { MAIL_ALLOWANCE, SENDER_ALLOWANCE } from './account-guards';
+import { MAIL_ALLOWANCE, PLACE_HOLD_MS, SENDER_ALLOWANCE } from './account-guards';
 
 const REGISTRATION = { eventId: 'E1', moduleId: 'A1' };
 const WELCOME = '<p>Bienvenue {{eventUser_name}} à {{event_name}}</p>';
@@ -448,6 +448,42 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
       await set('events/E1', { uid: 'E1', title: 'Salon', ...event });
       await set('events/E1/modules/A1/register-forms/F1', { uid: 'F1', formSettings: form });
       expect((await call('auth-createUser', newPerson())).status).toBe(status);
+    });
+
+    // E1 holds two people: one place is left under each limit of 3.
+    describe.each([
+      ['the event’s user limit', { limitations: { usersLimit: 3 } }, {}],
+      ['the module’s registration limit', {}, { enableRegisterLimit: true, registerLimit: 3 }],
+    ])('the last place under %s', (_label, event, form) => {
+      async function lastPlace() {
+        const s = await withEvents();
+        await s.set('events/E1', { uid: 'E1', title: 'Salon', ...event });
+        await s.set('events/E1/modules/A1/register-forms/F1', { uid: 'F1', formSettings: form });
+        const create = (email: string, password = PASSWORD) =>
+          s.call('auth-createUser', newPerson({ password, user: { email, name: 'Nia' } }));
+        return { ...s, create };
+      }
+
+      it('goes to one of two accounts made at once', async () => {
+        const { create } = await lastPlace();
+        const answers = await Promise.all([create('one@talvera.test'), create('two@talvera.test')]);
+        expect(answers.map((answer) => answer.status).sort()).toEqual([201, 403]);
+      });
+
+      it('stays with the first account while it registers, and frees after the hold when it never does', async () => {
+        const { create, advance, auth } = await lastPlace();
+        expect((await create('one@talvera.test')).status).toBe(201);
+        expect((await create('two@talvera.test')).status).toBe(403);
+        expect(await auth.getAccountByEmail('two@talvera.test')).toBeNull();
+        advance(PLACE_HOLD_MS + 1);
+        expect((await create('three@talvera.test')).status).toBe(201);
+      });
+
+      it('is given back by an account that could not be made', async () => {
+        const { create } = await lastPlace();
+        expect((await create('one@talvera.test', 'x')).status).toBe(400);
+        expect((await create('two@talvera.test')).status).toBe(201);
+      });
     });
 
     it.each([
