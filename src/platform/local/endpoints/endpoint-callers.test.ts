@@ -179,6 +179,23 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
     const agenda = (attachement: unknown) =>
       request({ mailContent: '<p>Agenda</p>', mailSubject: 'Votre agenda', attachement });
 
+    // Staff send for an event they are not in by their token's type, never by their account document's.
+    it.each([
+      ['staff by their token', 'staff1', 200],
+      ['an attendee whose account document says staff', 'att2', 403],
+    ])('the staff mail from %s answers %i', async (_label, caller, status) => {
+      const { call, outbox, set, get } = await withEvents();
+      await set('users/att2', { ...(await get('users/att2')), type: TypeUser.CLIENT });
+      const staffMail = request({
+        mailContent: '<p></p>',
+        mailSubject: 'Nouvel inscrit',
+        destinationType: 7,
+        mailTo: null,
+      });
+      expect((await call('automations-sendEmailTo', staffMail, caller)).status).toBe(status);
+      expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
+    });
+
     it.each([
       ['the stored mail to the caller', 'att1', request(), 200],
       ['the stored mail to another address', 'att1', request({ mailTo: 'victim@elsewhere.test' }), 403],
