@@ -291,6 +291,14 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       ['leading to another host', 'att1', push(['push-bob'], '//phish.test'), 400],
       ['from outside the event', 'att2', push(['push-bob']), 403],
       ['from staff without an event user in it', 'staff1', push(['push-bob']), 403],
+      ['with a text of a megabyte', 'att1', { ...push(['push-bob']), contents: { en: 'x'.repeat(1_000_000) } }, 400],
+      ['with a title that is no text', 'att1', { ...push(['push-bob']), titles: { en: { html: '<b>' } } }, 400],
+      ['with texts as a list', 'att1', { ...push(['push-bob']), contents: ['Hello'] }, 400],
+      ['with no title at all', 'att1', { ...push(['push-bob']), titles: undefined }, 400],
+      ['with a language the app has not', 'att1', { ...push(['push-bob']), titles: { xx: 'Hi' } }, 400],
+      ['planned ten years ahead', 'att1', { ...push(['push-bob']), sendAfter: '2036-05-01T08:00:00Z' }, 400],
+      ['planned at a date that is none', 'att1', { ...push(['push-bob']), sendAfter: 'tomorrow-ish' }, 400],
+      ['planned for tomorrow', 'att1', { ...push(['push-bob']), sendAfter: '2026-05-02T08:00:00Z' }, 200],
     ])('%s answers %i', async (_label, caller, body, status) => {
       const { call, outbox } = await withEvents();
       expect((await call('notifications-sendPushNotification', body, caller)).status).toBe(status);
