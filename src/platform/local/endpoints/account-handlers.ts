@@ -317,7 +317,10 @@ const updateUser: LocalHandler = async (request, context) => {
   const changes: { email?: string; password?: string; displayName?: string } = {};
   if (body['email'] !== undefined) changes.email = email(body);
   if (body['password'] !== undefined) changes.password = text(body, 'password');
-  if (body['displayName'] !== undefined) changes.displayName = text(body, 'displayName', { optional: true });
+  if (body['displayName'] !== undefined) {
+    changes.displayName = plainName(text(body, 'displayName', { optional: true }));
+    if (changes.displayName.length > 200) throw new EndpointFailure(400, 'invalid-argument: displayName is too long');
+  }
   const current = await context.auth.getAccount(uid);
   if (!current) throw new EndpointFailure(404, 'auth/user-not-found');
   if (changes.email !== undefined && changes.email !== current.email) {

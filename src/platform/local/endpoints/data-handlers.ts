@@ -46,8 +46,13 @@ const fold = (value: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
+/** Longer than any address typed into the place field. */
+const MAX_PLACE_QUERY = 500;
+
 const getPlacePredictions: LocalHandler = async (request) => {
-  const words = fold(text(bodyOf(request), 'queryText', { optional: true }))
+  const query = text(bodyOf(request), 'queryText', { optional: true });
+  if (query.length > MAX_PLACE_QUERY) throw new EndpointFailure(400, 'invalid-argument: queryText is too long');
+  const words = fold(query)
     .split(/[\s,]+/)
     .filter(Boolean);
   const matching = PLACES.filter((place) => words.every((word) => fold(place).includes(word)));

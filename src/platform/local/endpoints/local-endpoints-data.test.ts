@@ -518,6 +518,14 @@ describe('local endpoint handlers', () => {
       expect(predictions.every((p) => typeof p.description === 'string')).toBe(true);
     });
 
+    it.each([
+      ['a text of a megabyte', 'x'.repeat(1_000_000)],
+      ['a list', ['lyon']],
+    ])('refuses a place search with %s', async (_, queryText) => {
+      const { call } = await setup();
+      expect((await call('customFields-getPlacePredictions', { queryText })).status).toBe(400);
+    });
+
     /** The endpoints with att1 a member of E1, as the rooms' people are. */
     async function withMember() {
       const s = await setup();
