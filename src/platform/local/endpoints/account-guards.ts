@@ -10,6 +10,7 @@ import {
   requireCaller,
   requireSelfOrStaff,
   isStaffType,
+  isValidId,
   where,
   type EndpointContext,
 } from './context';
@@ -236,7 +237,18 @@ export async function requireAccountForOthers(
     where('isAccompanying', true),
     where('registeredBy', caller),
   ]);
-  if (limitReached(companions.length, settings.accompanyingUsersLimit)) {
+  // Accounts made before that no profile uses yet count too: each was made for a companion.
+  const made = await queryDocs(context, { collection: 'users' }, [where('registeredBy', caller)]);
+  let unused = 0;
+  for (const account of made) {
+    if (!isValidId(account['uid'])) continue;
+    const used = await queryDocs(context, { group: 'event-users' }, [
+      where('uid', account['uid']),
+      { type: 'limit', limit: 1 },
+    ]);
+    if (used.length === 0) unused++;
+  }
+  if (limitReached(companions.length + unused, settings.accompanyingUsersLimit)) {
     throw new EndpointFailure(403, 'permission-denied: no companion left to register');
   }
 }

@@ -241,7 +241,13 @@ const createUser: LocalHandler = async (request, context) => {
   const registration = { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') };
   try {
     const ref = context.db.doc(`users/${uid}`);
-    if (existing) await context.db.setDoc(ref, { ...requestFields(input), registration }, { merge: true });
+    // The person's own sign-in ends the hold of whoever made the account for them.
+    if (existing)
+      await context.db.setDoc(
+        ref,
+        { ...requestFields(input), registration, registeredBy: context.db.deleteField() },
+        { merge: true },
+      );
     else await context.db.setDoc(ref, { ...newUserDocument(context, input, uid, address), registration });
   } catch (error) {
     // No sign-in account without its document.
@@ -270,7 +276,10 @@ const createOnlyAuthAccount: LocalHandler = async (request, context) => {
     if (registration) await releaseRegistrationPlaces(context, body, existing.uid);
     throw error;
   }
-  if (registration) await context.db.updateDoc(context.db.doc(`users/${existing.uid}`), { registration });
+  await context.db.updateDoc(context.db.doc(`users/${existing.uid}`), {
+    ...(registration ? { registration } : {}),
+    registeredBy: context.db.deleteField(),
+  });
   return reply({ uid: existing.uid, email: existing.email }, 201);
 };
 
