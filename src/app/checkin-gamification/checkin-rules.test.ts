@@ -100,6 +100,7 @@ describe('counters and multi-check', () => {
       checkedUserId: 'a',
       checkerUserId: 'staff',
       checkedUserEmail: '',
+      checkerUserEmail: '',
     });
   });
 });
