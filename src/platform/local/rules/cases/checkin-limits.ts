@@ -27,6 +27,8 @@ export function checkinLimitsFixture(): Record<string, DocumentData> {
       multiCheckRecords: [stepOf({ checkerUserEmail: 'staff@talvera.test' })],
       multiCheckRecordsCount: 1,
     }),
+    // Stored before without a list of steps.
+    [`${PUB_CHECKEDS}/bare`]: checkedOf('bare', true, { multiCheckRecords: null }),
   };
 }
 
@@ -96,6 +98,8 @@ export const checkinLimitsCases: RuleCase[] = [
         'a step after one stored before',
       ],
       ['staff', 'twice', [stepOf(), stepOf()], false, 'a write that rewrites the stored steps'],
+      ['staff', 'bare', [stepOf()], true, 'a first step where none was listed'],
+      ['staff', 'bare', [stepOf({ checkerUserEmail: 'staff@talvera.test' })], false, 'one with an address there'],
     ] as const
   ).map(([who, person, multiCheckRecords, allowed, why]): RuleCase => ({
     who,
