@@ -7,9 +7,9 @@ import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, openFromSettledMen
 import { enterBoth, twoTabs } from './support/two-people';
 
 // What a booking copies of the other party, the counts the event's client is billed for, a check-in
-// point, a hunt and a session not published yet, whether others answered or meet, and the address of
-// whoever checked an attendee in: read through the page's own client by a signed-in attendee and by
-// a signed-out visitor.
+// point, a hunt and a session not published yet, whether others answered or meet, the address of
+// whoever checked an attendee in, and a biography the module hides from others: read through the
+// page's own client by a signed-in attendee and by a signed-out visitor.
 const ATTENDEES = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees`;
 const MODULE = `${DEMO_EVENT}-appointments`;
 const BRUNO = 'demo-attendee-b';
@@ -290,6 +290,69 @@ describe('what no screen shows', () => {
         expect([...tabs.first.errors, ...tabs.second.errors]).toEqual([]);
       } finally {
         await tabs.context.close();
+      }
+    },
+    180_000,
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'an attendee saves her profile in a module that hides biographies from others, and only she reads hers, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      const record = `${ATTENDEES}/event-users/${DEMO_ATTENDEE.uid}`;
+      const description = () =>
+        page.evaluate(async (path) => {
+          const { db } = window.__talveraLocal!.platform;
+          const texts = ((await db.getDoc(db.doc(path))).data()?.['description'] ?? {}) as Record<string, string>;
+          return Object.values(texts).join('');
+        }, record);
+      try {
+        await enterEvent(page, record, () =>
+          page.evaluate(async (attendees) => {
+            const db = window.__talveraDb!;
+            const module = (await db.get(attendees))!;
+            const options = module['options'] as { requiredFields: Record<string, Record<string, unknown>> };
+            const field = options.requiredFields['description'];
+            await db.set(attendees, {
+              ...module,
+              options: {
+                ...options,
+                requiredFields: {
+                  ...options.requiredFields,
+                  description: { ...field, hiding: { ...(field['hiding'] as object), public: true } },
+                },
+              },
+            });
+          }, ATTENDEES),
+        );
+        if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+        await page.getByTestId('menu-avatar').locator('visible=true').click();
+        await page.getByTestId('header-edit-profile').locator('visible=true').click();
+        const edit = visible(page, 'app-profile-edit');
+        const name = edit.getByTestId('profile-edit-name');
+        await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('Alice Martin');
+        await name.fill('Alice Martin-Durand');
+        const submit = edit.getByTestId('profile-edit-submit');
+        await expect.poll(() => submit.isEnabled(), { timeout: 20_000 }).toBe(true);
+        await submit.click();
+        await expect
+          .poll(() => visible(page, 'app-profile').getByTestId('profile-name').textContent(), { timeout: 20_000 })
+          .toContain('Alice Martin-Durand');
+
+        // She still reads her biography, through her private document; a visitor reads none.
+        await expect
+          .poll(() => visible(page, 'app-profile').getByTestId('profile-description').textContent())
+          .toContain('Responsable des achats');
+        await expect.poll(() => readDoc(page, record).then((stored) => stored?.['name'])).toBe('Alice Martin-Durand');
+        await page.evaluate(() => window.__talveraLocal!.signOut());
+        expect(await description()).toBe('');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
       }
     },
     180_000,
