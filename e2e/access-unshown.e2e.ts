@@ -37,27 +37,38 @@ const dayLabel = (day: DateTime) =>
     .toLocaleLowerCase()
     .replace(/(^|[\s\-'’])(\p{L})/gu, (_all, before: string, letter: string) => before + letter.toLocaleUpperCase());
 
-/**
- * Fixture, with the back end's rights: the module shows addresses unless a person hides theirs, and
- * Bruno, who edited his profile, hides his in his private settings.
- */
-async function brunoHidesHisAddress(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ attendees, bruno }) => {
+/** Fixture, with the back end's rights: the attendees module's hiding of one base field, over the stored one. */
+function moduleHiding(page: Page, key: string, hiding: Record<string, boolean>): Promise<void> {
+  return page.evaluate(
+    async ({ attendees, key, hiding }) => {
       const db = window.__talveraDb!;
       const module = (await db.get(attendees))!;
       const options = module['options'] as { requiredFields: Record<string, Record<string, unknown>> };
-      const email = options.requiredFields['email'];
+      const field = options.requiredFields[key];
       await db.set(attendees, {
         ...module,
         options: {
           ...options,
           requiredFields: {
             ...options.requiredFields,
-            email: { ...email, hiding: { ...(email['hiding'] as object), default: false } },
+            [key]: { ...field, hiding: { ...(field['hiding'] as object), ...hiding } },
           },
         },
       });
+    },
+    { attendees: ATTENDEES, key, hiding },
+  );
+}
+
+/**
+ * Fixture, with the back end's rights: the module shows addresses unless a person hides theirs, and
+ * Bruno, who edited his profile, hides his in his private settings.
+ */
+async function brunoHidesHisAddress(page: Page): Promise<void> {
+  await moduleHiding(page, 'email', { default: false });
+  await page.evaluate(
+    async ({ attendees, bruno }) => {
+      const db = window.__talveraDb!;
       await db.set(`${attendees}/event-users/${bruno}`, { editedProfile: true }, true);
       await db.set(
         `${attendees}/event-users-updated-settings/${bruno}/event-user-settings-private/data`,
@@ -311,24 +322,7 @@ describe('what no screen shows', () => {
           return Object.values(texts).join('');
         }, record);
       try {
-        await enterEvent(page, record, () =>
-          page.evaluate(async (attendees) => {
-            const db = window.__talveraDb!;
-            const module = (await db.get(attendees))!;
-            const options = module['options'] as { requiredFields: Record<string, Record<string, unknown>> };
-            const field = options.requiredFields['description'];
-            await db.set(attendees, {
-              ...module,
-              options: {
-                ...options,
-                requiredFields: {
-                  ...options.requiredFields,
-                  description: { ...field, hiding: { ...(field['hiding'] as object), public: true } },
-                },
-              },
-            });
-          }, ATTENDEES),
-        );
+        await enterEvent(page, record, () => moduleHiding(page, 'description', { public: true }));
         if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
         await page.getByTestId('menu-avatar').locator('visible=true').click();
         await page.getByTestId('header-edit-profile').locator('visible=true').click();
