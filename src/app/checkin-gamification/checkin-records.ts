@@ -5,6 +5,7 @@ export interface MultiCheckRecord {
   checkDate: string;
   checkedUserEmail: string;
   checkedUserId: string;
+  /** Empty: the attendee reads the record, and the checker is named by uid. */
   checkerUserEmail: string;
   checkerUserId: string;
   type: 'add' | 'remove';

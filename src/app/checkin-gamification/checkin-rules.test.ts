@@ -103,6 +103,7 @@ describe('counters and multi-check', () => {
       checkedUserId: 'a',
       checkerUserId: 'staff',
       checkedUserEmail: '',
+      checkerUserEmail: '',
     });
   });
 });

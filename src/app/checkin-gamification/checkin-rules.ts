@@ -102,11 +102,14 @@ export function belongsToPoint(
   return checkin.groupsInType === 0 || sharesGroup(attendee, checkin.groupsInCheckin);
 }
 
-/** The record after one multi-check step; a "remove" never takes the counter below 0 (null: nothing to do). */
+/**
+ * The record after one multi-check step; a "remove" never takes the counter below 0 (null: nothing to do).
+ * The attendee reads their record, so the step names the checker by uid, with no address.
+ */
 export function withMultiCheckStep(
   record: CheckinChecked,
   type: 'add' | 'remove',
-  checker: Pick<EventUser, 'uid' | 'email'>,
+  checker: Pick<EventUser, 'uid'>,
   now: string,
 ): CheckinChecked | null {
   const count = record.multiCheckRecordsCount ?? 0;
@@ -115,7 +118,7 @@ export function withMultiCheckStep(
     checkDate: now,
     checkedUserEmail: '',
     checkedUserId: record.userId,
-    checkerUserEmail: checker.email ?? '',
+    checkerUserEmail: '',
     checkerUserId: checker.uid,
     type,
   };

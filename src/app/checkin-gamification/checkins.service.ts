@@ -262,7 +262,7 @@ export class CheckinsService {
       record = { ...storedRecord, ...person, checkinStatus: present, creationDate: stamp };
       // A staff check-in again at a multi-check point counts one more check.
       if (present && checkin.multiCheck && validationType === 2) {
-        const checker = change.checker ?? { uid: '', email: '' };
+        const checker = change.checker ?? { uid: '' };
         record = withMultiCheckStep(record, 'add', checker, stamp) ?? record;
       }
     } else {

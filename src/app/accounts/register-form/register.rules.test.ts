@@ -10,6 +10,7 @@ import {
   defaultFieldsVisibility,
   languageChoices,
   mergeFilledValues,
+  placeRefusalKey,
   registerEmailDecision,
   registeredEventUser,
   registrationLimitReached,
@@ -400,5 +401,26 @@ describe('countsEventPeople', () => {
     ['staff', invite, { type: 3 }, [], true],
   ] as const)('%s: %s', (_name, event, user, mine, expected) => {
     expect(countsEventPeople(event, user, mine)).toBe(expected);
+  });
+});
+
+describe('placeRefusalKey', () => {
+  const refused = (message: unknown) => ({ status: 403, error: { code: 403, result: null, message } });
+  it.each([
+    [
+      'the module’s last place gone',
+      refused('permission-denied: the registrations are closed'),
+      'register.registrations_are_closed_please_contact_your_event_manager',
+    ],
+    [
+      'the event’s last place gone',
+      refused('permission-denied: the event is full'),
+      'register.event_users_limit_reached',
+    ],
+    ['an unsolved captcha', refused('permission-denied: the captcha was not solved'), null],
+    ['a refusal without a message', { status: 500, error: null }, null],
+    ['no answer at all', null, null],
+  ])('%s: %s', (_case, error, key) => {
+    expect(placeRefusalKey(error)).toBe(key);
   });
 });

@@ -342,3 +342,16 @@ export function staffRegistrationPlan(
   if (user) return { kind: 'register', uid: user.uid, createAccount: false };
   return { kind: 'register', uid: existing?.uid ?? null, createAccount: true };
 }
+
+/**
+ * The message for an account the back end refused because the last place went meanwhile (to a
+ * registration made at the same time, or to one checked and not finished yet); null for any other refusal.
+ */
+export function placeRefusalKey(error: unknown): string | null {
+  const message = (error as { error?: { message?: unknown } } | null)?.error?.message;
+  if (typeof message !== 'string') return null;
+  if (message.endsWith('the registrations are closed'))
+    return 'register.registrations_are_closed_please_contact_your_event_manager';
+  if (message.endsWith('the event is full')) return 'register.event_users_limit_reached';
+  return null;
+}

@@ -28,6 +28,7 @@ import {
   registeredSettings,
   staffRegistrationPlan,
   defaultFieldsVisibility,
+  placeRefusalKey,
   type RegistrationKind,
 } from './register.rules';
 import { RegistrationFollowUps } from './registration-follow-ups.service';
@@ -210,7 +211,7 @@ export class RegistrationService {
       }
     } catch (error) {
       console.error('RegistrationService.createAccount', error);
-      return screen.refuse('snackbar.cannot_create_account');
+      return screen.refuse(placeRefusalKey(error) ?? 'snackbar.cannot_create_account');
     }
     await this.login(screen, true);
   }

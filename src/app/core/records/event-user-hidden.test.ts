@@ -105,4 +105,26 @@ describe('hiding decided without the person’s choices', () => {
     const chosen = { editedProfile: true, updatedSettings: { fieldsVisibility: { website: false, company: false } } };
     expect(hiddenFieldKeys(module as never, fields, chosen)).toEqual([]);
   });
+
+  // A base field the module hides from others leaves the record whatever the person chose; a locked one stays.
+  it.each([
+    ['the person shows it', true, { fieldsVisibility: { website: false, linkedin: false, company: false } }],
+    ['the person never chose', true, null],
+    ['the module offers no hiding', false, { fieldsVisibility: { company: true } }],
+  ] as const)('moves what the module hides from others when %s', (_case, ability, updatedSettings) => {
+    const hiding = (flags: object) => ({ hiding: { default: false, ...flags } });
+    const hidingModule = {
+      options: {
+        enableUserFieldsHideAbility: ability,
+        requiredFields: {
+          linkedin: hiding({ public: true }),
+          website: hiding({ public: true }),
+          twitter: hiding({}),
+          facebook: { ...hiding({ public: true }), uniqueEdit: true },
+        },
+      },
+    };
+    const person = { editedProfile: true, updatedSettings };
+    expect(hiddenFieldKeys(hidingModule as never, fields, person)).toEqual(['website', 'linkedin']);
+  });
 });

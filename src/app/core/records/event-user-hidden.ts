@@ -64,7 +64,13 @@ export function hiddenFieldKeys(
   moduleCustomFields: readonly Pick<ModuleCustomField, 'uid' | 'hiding'>[],
   person: HidingPerson,
 ): string[] {
-  if (!module?.options?.enableUserFieldsHideAbility || !person.updatedSettings) return [];
+  // What the module hides from everyone else leaves the record too, whatever the person chose; a value
+  // it locks once filled stays, since the rules hold the lock on the record's value.
+  const byModule = HIDEABLE_BASE_FIELDS.filter((key) => {
+    const settings = module?.options?.requiredFields?.[key];
+    return settings?.hiding?.public === true && settings.uniqueEdit !== true;
+  });
+  if (!module?.options?.enableUserFieldsHideAbility || !person.updatedSettings) return [...byModule];
   // A save that could not read the person's choices keeps the module's defaults: it publishes nothing more.
   const deciding: HidingPerson = person.updatedSettings.fieldsVisibility
     ? person
@@ -72,7 +78,7 @@ export function hiddenFieldKeys(
   const hidden = (key: string, kind: 'baseFields' | 'customFields') =>
     !!fieldHiddenFromOthers(module, moduleCustomFields, deciding, key, kind);
   return [
-    ...HIDEABLE_BASE_FIELDS.filter((key) => hidden(key, 'baseFields')),
+    ...HIDEABLE_BASE_FIELDS.filter((key) => byModule.includes(key) || hidden(key, 'baseFields')),
     ...moduleCustomFields.map((field) => field.uid).filter((uid) => !!uid && hidden(uid, 'customFields')),
   ];
 }

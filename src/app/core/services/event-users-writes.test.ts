@@ -185,6 +185,25 @@ describe('values of hidden fields kept apart', () => {
     expect(await readHidden()).toEqual({ company: company('Horizon Bio') });
   });
 
+  it('moves a link the module hides from everyone else out of the record, whatever the person chose', async () => {
+    const { SEventUsers, put, readRecord, readHidden, ownRead } = await setUp();
+    await put(MODULE, {
+      uid: 'm1',
+      eventId: 'e1',
+      type: TypeModule.ATTENDEE,
+      options: { requiredFields: { facebook: { hiding: { public: true } } } },
+    });
+    await put(PUBLIC, person());
+    await put(PRIVATE, { uid: 'a', eventId: 'e1', moduleId: 'm1', email: 'a@x.test', emailRecovery: '' });
+    await put(SETTINGS, settings({ facebook: false }));
+
+    const opened = await ownRead();
+    await SEventUsers.updateEventUser('e1', 'm1', structuredClone(opened), opened);
+    expect((await readRecord()).socialMedias.facebook).toBe('');
+    expect(await readHidden()).toEqual({ facebook: 'https://facebook.com/anna' });
+    expect((await ownRead()).socialMedias.facebook).toBe('https://facebook.com/anna');
+  });
+
   it('lets a registrar, who may not read the private document, set the hidden values without losing the others', async () => {
     const { SEventUsers, put, readRecord, readHidden } = await setUp();
     await put(PUBLIC, person({ customFields: [job] }));

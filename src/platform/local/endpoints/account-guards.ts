@@ -1,6 +1,6 @@
 import { cleanName } from '../../../app/core/helpers/text/plain-text';
 import { limitReached } from '../../../app/core/helpers/records/registration-limits';
-import type { EndpointRequest } from '../../ports';
+import type { DocumentData, EndpointRequest } from '../../ports';
 import { constantTimeEqual } from '../auth/crypto';
 import {
   EndpointFailure,
@@ -10,6 +10,7 @@ import {
   requireCaller,
   requireSelfOrStaff,
   isStaffType,
+  isValidId,
   where,
   type EndpointContext,
 } from './context';
@@ -94,34 +95,40 @@ interface StoredRegisterForm {
 
 /**
  * A registration names its event and module: the form's captcha token must be the one the
- * platform accepts when the form asks for it, and the event's and module's limits must leave a place.
+ * platform accepts when the form asks for it, and the event's and module's limits must leave a
+ * place, which is then held for `uid`.
  */
 export async function requireRegistrationAllowed(
   context: EndpointContext,
   body: Record<string, unknown>,
+  uid: string,
 ): Promise<void> {
-  await requireFormPassed(context, body);
+  await requireFormPassed(context, body, uid);
   const eventId = id(body, 'eventId');
   const event = await readDoc(context, `events/${eventId}`);
   const usersLimit = (event?.['limitations'] as { usersLimit?: unknown } | undefined)?.usersLimit;
-  if (typeof usersLimit === 'number') {
-    const count = (await queryDocs(context, { group: 'event-users' }, [where('eventId', eventId)])).length;
-    if (limitReached(count, usersLimit)) throw new EndpointFailure(403, 'permission-denied: the event is full');
-  }
+  await holdPlace(context, `places:event:${eventId}`, uid, usersLimit, 'permission-denied: the event is full', () =>
+    queryDocs(context, { group: 'event-users' }, [where('eventId', eventId)]),
+  );
 }
 
 /**
- * What the module's register form asks of a registration: its captcha solved, and a place left
- * under its own registration limit.
+ * What the module's register form asks of a registration: its captcha solved (unless it was when
+ * the person's account was made), and a place left under its own registration limit, held for `uid`.
  */
-export async function requireFormPassed(context: EndpointContext, body: Record<string, unknown>): Promise<void> {
+export async function requireFormPassed(
+  context: EndpointContext,
+  body: Record<string, unknown>,
+  uid: string,
+  options: { captcha?: boolean } = {},
+): Promise<void> {
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
   const forms = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/register-forms` }, [
     { type: 'limit', limit: 1 },
   ]);
   const settings = (forms[0] as StoredRegisterForm | undefined)?.formSettings;
-  if (settings?.enableCaptcha) {
+  if (settings?.enableCaptcha && options.captcha !== false) {
     const token = typeof body['captchaToken'] === 'string' ? body['captchaToken'] : '';
     const expected = context.settings.localCaptchaToken;
     if (!expected || !constantTimeEqual(token, expected)) {
@@ -129,12 +136,72 @@ export async function requireFormPassed(context: EndpointContext, body: Record<s
     }
   }
   if (settings?.enableRegisterLimit) {
-    const count = (await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/event-users` }, []))
-      .length;
-    if (limitReached(count, settings.registerLimit)) {
-      throw new EndpointFailure(403, 'permission-denied: the registrations are closed');
-    }
+    const path = `events/${eventId}/modules/${moduleId}/event-users`;
+    await holdPlace(
+      context,
+      `places:module:${eventId}/${moduleId}`,
+      uid,
+      settings.registerLimit,
+      'permission-denied: the registrations are closed',
+      () => queryDocs(context, { collection: path }, []),
+    );
   }
+}
+
+/** How long a checked registration holds its place before the person's event user is written. */
+export const PLACE_HOLD_MS = 10 * 60 * 1000;
+
+interface PlaceHold {
+  uid: string;
+  at: number;
+}
+
+/**
+ * Takes a place under a registration limit for `uid`, or refuses when none is left. Counted are
+ * the people stored and those whose registration was checked before this one and is not written
+ * yet: two registrations at once, or one after the other before either is written, cannot both
+ * take the last place. A person stored, or holding a place already, keeps it.
+ */
+async function holdPlace(
+  context: EndpointContext,
+  key: string,
+  uid: string,
+  limit: unknown,
+  refusal: string,
+  stored: () => Promise<DocumentData[]>,
+): Promise<void> {
+  if (typeof limit !== 'number' || !Number.isFinite(limit)) return;
+  const live = (holds: PlaceHold[] | undefined) =>
+    (holds ?? []).filter((hold) => hold.at > context.now() - PLACE_HOLD_MS);
+  // In line first, in one step: whoever comes after counts this place as taken.
+  await context.vault.update<PlaceHold[]>(key, (holds) => {
+    const kept = live(holds);
+    return kept.some((hold) => hold.uid === uid) ? kept : [...kept, { uid, at: context.now() }];
+  });
+  const people = new Set((await stored()).map((person) => String(person['uid'] ?? '')));
+  if (people.has(uid)) return;
+  const holds = live(await context.vault.get<PlaceHold[]>(key));
+  const mine = holds.findIndex((hold) => hold.uid === uid);
+  const ahead = holds.slice(0, mine < 0 ? holds.length : mine).filter((hold) => !people.has(hold.uid));
+  if (!limitReached(people.size + ahead.length, limit)) return;
+  await releasePlace(context, key, uid);
+  throw new EndpointFailure(403, refusal);
+}
+
+async function releasePlace(context: EndpointContext, key: string, uid: string): Promise<void> {
+  await context.vault.update<PlaceHold[]>(key, (holds) => (holds ?? []).filter((hold) => hold.uid !== uid));
+}
+
+/** Gives back the places a registration held for `uid` when its account could not be made after all. */
+export async function releaseRegistrationPlaces(
+  context: EndpointContext,
+  body: Record<string, unknown>,
+  uid: string,
+): Promise<void> {
+  const eventId = id(body, 'eventId');
+  const moduleId = id(body, 'moduleId');
+  await releasePlace(context, `places:event:${eventId}`, uid);
+  await releasePlace(context, `places:module:${eventId}/${moduleId}`, uid);
 }
 
 interface CompanionForm {
@@ -170,7 +237,18 @@ export async function requireAccountForOthers(
     where('isAccompanying', true),
     where('registeredBy', caller),
   ]);
-  if (limitReached(companions.length, settings.accompanyingUsersLimit)) {
+  // Accounts made before that no profile uses yet count too: each was made for a companion.
+  const made = await queryDocs(context, { collection: 'users' }, [where('registeredBy', caller)]);
+  let unused = 0;
+  for (const account of made) {
+    if (!isValidId(account['uid'])) continue;
+    const used = await queryDocs(context, { group: 'event-users' }, [
+      where('uid', account['uid']),
+      { type: 'limit', limit: 1 },
+    ]);
+    if (used.length === 0) unused++;
+  }
+  if (limitReached(companions.length + unused, settings.accompanyingUsersLimit)) {
     throw new EndpointFailure(403, 'permission-denied: no companion left to register');
   }
 }

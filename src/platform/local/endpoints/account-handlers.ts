@@ -31,6 +31,7 @@ import {
   plainName,
   requireAccountChangeRight,
   requireAccountForOthers,
+  releaseRegistrationPlaces,
   requireMailAllowance,
   requireRegistrationAllowed,
 } from './account-guards';
@@ -226,15 +227,27 @@ const createUser: LocalHandler = async (request, context) => {
   if (await context.auth.getAccountByEmail(address)) throw new EndpointFailure(400, 'auth/email-already-exists');
   const existing = await existingDocument(context, input, address);
   const uid = existing?.uid ?? (isValidId(input['uid']) ? input['uid'] : context.db.createId());
-  await requireRegistrationAllowed(context, body);
-  if (existing) await requireFirstAccessCheck(context, existing);
-  await createSignIn(context, uid, address, body['password'], input['name']);
+  await requireRegistrationAllowed(context, body, uid);
+  try {
+    if (existing) await requireFirstAccessCheck(context, existing);
+    await createSignIn(context, uid, address, body['password'], input['name']);
+  } catch (error) {
+    // No place held for an account that was not made.
+    await releaseRegistrationPlaces(context, body, uid);
+    throw error;
+  }
   // The module whose registration was checked: the access rules take the person's own event user
   // of that event only there.
   const registration = { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') };
   try {
     const ref = context.db.doc(`users/${uid}`);
-    if (existing) await context.db.setDoc(ref, { ...requestFields(input), registration }, { merge: true });
+    // The person's own sign-in ends the hold of whoever made the account for them.
+    if (existing)
+      await context.db.setDoc(
+        ref,
+        { ...requestFields(input), registration, registeredBy: context.db.deleteField() },
+        { merge: true },
+      );
     else await context.db.setDoc(ref, { ...newUserDocument(context, input, uid, address), registration });
   } catch (error) {
     // No sign-in account without its document.
@@ -256,9 +269,17 @@ const createOnlyAuthAccount: LocalHandler = async (request, context) => {
   // sign-in for a record staff made names none.
   const registers = body['eventId'] !== undefined || body['moduleId'] !== undefined;
   const registration = registers ? { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') } : null;
-  if (registration) await requireRegistrationAllowed(context, body);
-  await createSignIn(context, existing.uid, existing.email, body['password'], existing.name);
-  if (registration) await context.db.updateDoc(context.db.doc(`users/${existing.uid}`), { registration });
+  if (registration) await requireRegistrationAllowed(context, body, existing.uid);
+  try {
+    await createSignIn(context, existing.uid, existing.email, body['password'], existing.name);
+  } catch (error) {
+    if (registration) await releaseRegistrationPlaces(context, body, existing.uid);
+    throw error;
+  }
+  await context.db.updateDoc(context.db.doc(`users/${existing.uid}`), {
+    ...(registration ? { registration } : {}),
+    registeredBy: context.db.deleteField(),
+  });
   return reply({ uid: existing.uid, email: existing.email }, 201);
 };
 
@@ -305,7 +326,10 @@ const updateUser: LocalHandler = async (request, context) => {
   const changes: { email?: string; password?: string; displayName?: string } = {};
   if (body['email'] !== undefined) changes.email = email(body);
   if (body['password'] !== undefined) changes.password = text(body, 'password');
-  if (body['displayName'] !== undefined) changes.displayName = text(body, 'displayName', { optional: true });
+  if (body['displayName'] !== undefined) {
+    changes.displayName = plainName(text(body, 'displayName', { optional: true }));
+    if (changes.displayName.length > 200) throw new EndpointFailure(400, 'invalid-argument: displayName is too long');
+  }
   const current = await context.auth.getAccount(uid);
   if (!current) throw new EndpointFailure(404, 'auth/user-not-found');
   if (changes.email !== undefined && changes.email !== current.email) {

@@ -1,4 +1,4 @@
-import { TypeUser } from '../../../app/core/records/enums';
+import { TypeLogin, TypeUser } from '../../../app/core/records/enums';
 import { setup } from '../../../testing/local-endpoints-setup';
 
 const FORM = 'events/e1/modules/m1/register-forms/f1';
@@ -59,6 +59,50 @@ describe('accounts made for someone else', () => {
     expect(outcome.status).toBe(status);
     if (status === 201) expect(outcome.stored).toMatchObject({ email: 'victim@talvera.test' });
     else expect(outcome.stored).toBeUndefined();
+  });
+});
+
+describe('accounts made for companions', () => {
+  // The form offers two companions; att1 made accounts before, registered or not.
+  it.each([
+    ['one account never registered', ['kid1'], [], 201],
+    ['two accounts never registered', ['kid1', 'kid2'], [], 403],
+    ['two accounts, both registered elsewhere', ['kid1', 'kid2'], ['kid1', 'kid2'], 201],
+  ])('counts %s against the limit', async (_, accounts, registered, status) => {
+    const { call, set, get } = await setup();
+    await set(FORM, { uid: 'f1', formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 2 } });
+    for (const uid of accounts) await set(`users/${uid}`, { uid, email: `${uid}@talvera.test`, registeredBy: 'att1' });
+    for (const uid of registered) await set(`events/e2/modules/m2/event-users/${uid}`, { uid, eventId: 'e2' });
+    const answer = await call(
+      'auth-createUserWithoutAuth',
+      { user: { uid: 'kid9', email: 'kid9@talvera.test', name: 'Kid' }, eventId: 'e1', moduleId: 'm1' },
+      'att1',
+      { callerClaims: member },
+    );
+    expect(answer.status).toBe(status);
+    expect(!!(await get('users/kid9'))).toBe(status === 201);
+  });
+
+  it.each([
+    ['a new account at a registration', 'auth-createUser', { eventId: 'e1', moduleId: 'm1' }],
+    ['the sign-in of the account', 'auth-createOnlyAuthAccount', {}],
+  ])('leaves the one who made it no hold once its person makes %s', async (_, endpoint, place) => {
+    const { call, set, get } = await setup(TypeLogin.WITHOUT_EMAIL_CONFIRM);
+    await set('events/e1', { uid: 'e1', settings: { visibility: true } });
+    await set('users/kid1', {
+      uid: 'kid1',
+      email: 'kid1@talvera.test',
+      name: 'Kid',
+      type: TypeUser.ATTENDEE,
+      registeredBy: 'att1',
+    });
+    const answer = await call(endpoint, {
+      password: 'secret-123',
+      user: { uid: 'kid1', email: 'kid1@talvera.test', name: 'Kid' },
+      ...place,
+    });
+    expect(answer.status).toBe(201);
+    expect((await get('users/kid1'))?.['registeredBy']).toBeUndefined();
   });
 });
 

@@ -204,9 +204,9 @@ export async function callerIsSelfOrStaff(request: EndpointRequest, context: End
   }
 }
 
-/** Staff by the caller's account type. */
-export async function callerIsStaff(request: EndpointRequest, context: EndpointContext): Promise<boolean> {
-  return !!request.callerUid && isStaffType((await userDoc(context, request.callerUid))?.type);
+/** Staff by the type their ID token's claims carry. */
+export function callerIsStaff(request: EndpointRequest): boolean {
+  return !!request.callerUid && isStaffType(callerType(request));
 }
 
 /**
@@ -291,6 +291,6 @@ export async function requireCallerInEvent(
 ): Promise<DocumentData | null> {
   const own = (await callerEventUsers(request, context)).find((eventUser) => eventUser['eventId'] === eventId);
   if (own) return own;
-  if (await callerIsStaff(request, context)) return null;
+  if (callerIsStaff(request)) return null;
   throw new EndpointFailure(403, 'permission-denied: not a member of this event');
 }

@@ -46,8 +46,13 @@ const fold = (value: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
+/** Longer than any address typed into the place field. */
+const MAX_PLACE_QUERY = 500;
+
 const getPlacePredictions: LocalHandler = async (request) => {
-  const words = fold(text(bodyOf(request), 'queryText', { optional: true }))
+  const query = text(bodyOf(request), 'queryText', { optional: true });
+  if (query.length > MAX_PLACE_QUERY) throw new EndpointFailure(400, 'invalid-argument: queryText is too long');
+  const words = fold(query)
     .split(/[\s,]+/)
     .filter(Boolean);
   const matching = PLACES.filter((place) => words.every((word) => fold(place).includes(word)));
@@ -148,6 +153,15 @@ async function checkFreedPlaces(
   return takes;
 }
 
+/** The most options a select field offers: a change list names one entry per option. */
+const MAX_OPTIONS = 500;
+
+/** How many options the field has: its own list, or its limits where only those are stored. */
+function optionCount(definition: DocumentData | null): number {
+  const length = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+  return definition ? Math.max(length(definition['options']), length(definition['optionsLimit'])) : MAX_OPTIONS;
+}
+
 const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, context) => {
   const body = bodyOf(request);
   const eventId = id(body, 'eventId');
@@ -170,6 +184,9 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
   const language = (event?.['language'] as string | undefined) || text(body, 'lang', { optional: true });
   if (!language) throw new EndpointFailure(400, 'invalid-argument: lang');
   const definition = await storedDefinition(context, eventId, fieldId);
+  // Counters of options the field does not have would grow the document everyone reads.
+  if (operations.length > Math.min(optionCount(definition), MAX_OPTIONS))
+    throw new EndpointFailure(400, 'invalid-argument: changeOperations name more options than the field has');
   // The stored definition decides; the one in the request only stands in when none is stored.
   const limitsValue = (definition ?? field)['optionsLimit'];
   const limits: OptionCounts = Array.isArray(limitsValue) ? (limitsValue as OptionCounts) : [];

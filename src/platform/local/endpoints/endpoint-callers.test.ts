@@ -1,6 +1,6 @@
 import { TypeAutomationAction, TypeAutomationTrigger, TypeLogin, TypeUser } from '../../../app/core/records/enums';
 import { PASSWORD, setup, type Setup } from '../../../testing/local-endpoints-setup';
-import { MAIL_ALLOWANCE, SENDER_ALLOWANCE } from './account-guards';
+import { MAIL_ALLOWANCE, PLACE_HOLD_MS, SENDER_ALLOWANCE } from './account-guards';
 
 const REGISTRATION = { eventId: 'E1', moduleId: 'A1' };
 const WELCOME = '<p>Bienvenue {{eventUser_name}} à {{event_name}}</p>';
@@ -179,6 +179,23 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
     const agenda = (attachement: unknown) =>
       request({ mailContent: '<p>Agenda</p>', mailSubject: 'Votre agenda', attachement });
 
+    // Staff send for an event they are not in by their token's type, never by their account document's.
+    it.each([
+      ['staff by their token', 'staff1', 200],
+      ['an attendee whose account document says staff', 'att2', 403],
+    ])('the staff mail from %s answers %i', async (_label, caller, status) => {
+      const { call, outbox, set, get } = await withEvents();
+      await set('users/att2', { ...(await get('users/att2')), type: TypeUser.CLIENT });
+      const staffMail = request({
+        mailContent: '<p></p>',
+        mailSubject: 'Nouvel inscrit',
+        destinationType: 7,
+        mailTo: null,
+      });
+      expect((await call('automations-sendEmailTo', staffMail, caller)).status).toBe(status);
+      expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
+    });
+
     it.each([
       ['the stored mail to the caller', 'att1', request(), 200],
       ['the stored mail to another address', 'att1', request({ mailTo: 'victim@elsewhere.test' }), 403],
@@ -274,6 +291,14 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       ['leading to another host', 'att1', push(['push-bob'], '//phish.test'), 400],
       ['from outside the event', 'att2', push(['push-bob']), 403],
       ['from staff without an event user in it', 'staff1', push(['push-bob']), 403],
+      ['with a text of a megabyte', 'att1', { ...push(['push-bob']), contents: { en: 'x'.repeat(1_000_000) } }, 400],
+      ['with a title that is no text', 'att1', { ...push(['push-bob']), titles: { en: { html: '<b>' } } }, 400],
+      ['with texts as a list', 'att1', { ...push(['push-bob']), contents: ['Hello'] }, 400],
+      ['with no title at all', 'att1', { ...push(['push-bob']), titles: undefined }, 400],
+      ['with a language the app has not', 'att1', { ...push(['push-bob']), titles: { xx: 'Hi' } }, 400],
+      ['planned ten years ahead', 'att1', { ...push(['push-bob']), sendAfter: '2036-05-01T08:00:00Z' }, 400],
+      ['planned at a date that is none', 'att1', { ...push(['push-bob']), sendAfter: 'tomorrow-ish' }, 400],
+      ['planned for tomorrow', 'att1', { ...push(['push-bob']), sendAfter: '2026-05-02T08:00:00Z' }, 200],
     ])('%s answers %i', async (_label, caller, body, status) => {
       const { call, outbox } = await withEvents();
       expect((await call('notifications-sendPushNotification', body, caller)).status).toBe(status);
@@ -448,6 +473,42 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
       await set('events/E1', { uid: 'E1', title: 'Salon', ...event });
       await set('events/E1/modules/A1/register-forms/F1', { uid: 'F1', formSettings: form });
       expect((await call('auth-createUser', newPerson())).status).toBe(status);
+    });
+
+    // E1 holds two people: one place is left under each limit of 3.
+    describe.each([
+      ['the event’s user limit', { limitations: { usersLimit: 3 } }, {}],
+      ['the module’s registration limit', {}, { enableRegisterLimit: true, registerLimit: 3 }],
+    ])('the last place under %s', (_label, event, form) => {
+      async function lastPlace() {
+        const s = await withEvents();
+        await s.set('events/E1', { uid: 'E1', title: 'Salon', ...event });
+        await s.set('events/E1/modules/A1/register-forms/F1', { uid: 'F1', formSettings: form });
+        const create = (email: string, password = PASSWORD) =>
+          s.call('auth-createUser', newPerson({ password, user: { email, name: 'Nia' } }));
+        return { ...s, create };
+      }
+
+      it('goes to one of two accounts made at once', async () => {
+        const { create } = await lastPlace();
+        const answers = await Promise.all([create('one@talvera.test'), create('two@talvera.test')]);
+        expect(answers.map((answer) => answer.status).sort()).toEqual([201, 403]);
+      });
+
+      it('stays with the first account while it registers, and frees after the hold when it never does', async () => {
+        const { create, advance, auth } = await lastPlace();
+        expect((await create('one@talvera.test')).status).toBe(201);
+        expect((await create('two@talvera.test')).status).toBe(403);
+        expect(await auth.getAccountByEmail('two@talvera.test')).toBeNull();
+        advance(PLACE_HOLD_MS + 1);
+        expect((await create('three@talvera.test')).status).toBe(201);
+      });
+
+      it('is given back by an account that could not be made', async () => {
+        const { create } = await lastPlace();
+        expect((await create('one@talvera.test', 'x')).status).toBe(400);
+        expect((await create('two@talvera.test')).status).toBe(201);
+      });
     });
 
     it.each([

@@ -79,8 +79,12 @@ describe('local endpoint handlers', () => {
       [{ type: 'other' }, 400],
       [{ changeOperations: ['add', 'grow'] }, 400],
       [{ moduleId: 'M2' }, 404],
+      // The field has two options: counters past them would only grow the document.
+      [{ changeOperations: ['none', 'none', 'add'] }, 400],
+      [{ changeOperations: Array.from({ length: 100_000 }, () => 'none') }, 400],
+      [{ changeOperations: 'add' }, 400],
     ])('refuses %o with %i', async (change, status) => {
-      const { call } = await withField();
+      const { call, get } = await withField();
       const body = {
         eventId: 'E1',
         moduleId: 'M1',
@@ -91,6 +95,10 @@ describe('local endpoint handlers', () => {
         ...change,
       };
       expect((await call('customFields-updateCustomFieldSelectOptionNumber', body)).status).toBe(status);
+      if (status === 400) {
+        const stored = await get('events/E1/modules/M1/custom-fields/CF1');
+        expect(stored?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: 0 }]);
+      }
     });
 
     it.each([
@@ -510,6 +518,14 @@ describe('local endpoint handlers', () => {
       expect(predictions.every((p) => typeof p.description === 'string')).toBe(true);
     });
 
+    it.each([
+      ['a text of a megabyte', 'x'.repeat(1_000_000)],
+      ['a list', ['lyon']],
+    ])('refuses a place search with %s', async (_, queryText) => {
+      const { call } = await setup();
+      expect((await call('customFields-getPlacePredictions', { queryText })).status).toBe(400);
+    });
+
     /** The endpoints with att1 a member of E1, as the rooms' people are. */
     async function withMember() {
       const s = await setup();
@@ -526,6 +542,19 @@ describe('local endpoint handlers', () => {
       const { call } = await withMember();
       const body = { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-06-01T10:00:00Z' };
       expect((await call('visios-createWherebyMeeting', body, caller)).status).toBe(status);
+    });
+
+    it.each([
+      ['an end already past', { endDate: '2026-04-30T08:00:00Z' }],
+      ['an end years ahead', { endDate: '2031-05-01T08:00:00Z' }],
+      ['an end that is no date', { endDate: 'soon' }],
+      ['an end as a number', { endDate: 1_800_000_000_000 }],
+      ['a name prefix of a megabyte', { roomNamePrefix: 'v'.repeat(1_000_000) }],
+    ])('refuses a room with %s, and makes the page’s own two-day room', async (_, change) => {
+      const { call } = await withMember();
+      const body = { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-05-03T08:00:00Z' };
+      expect((await call('visios-createWherebyMeeting', { ...body, ...change }, 'att1')).status).toBe(400);
+      expect((await call('visios-createWherebyMeeting', body, 'att1')).status).toBe(201);
     });
 
     it('creates, reads and deletes local rooms', async () => {

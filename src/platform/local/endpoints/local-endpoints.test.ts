@@ -209,6 +209,16 @@ describe('local endpoint handlers', () => {
       });
     });
 
+    it.each([
+      ['a name of a megabyte', 'x'.repeat(1_000_000), 400, 'att1'],
+      ['a list for a name', ['Att'], 400, 'att1'],
+      ['a name with a hidden direction mark', 'Att\u202eOne', 200, 'AttOne'],
+    ])('changes the sign-in name to %s: %i', async (_, displayName, status, kept) => {
+      const { call, auth } = await setup();
+      expect((await call('auth-updateUser', { uid: 'att1', displayName }, 'att1')).status).toBe(status);
+      expect((await auth.getAccount('att1'))?.displayName ?? 'att1').toBe(kept);
+    });
+
     it('takes rights from the token, not from an account document the caller rewrote', async () => {
       const { call, set, get } = await setup();
       // The document says SUPERGOD; the claims the back end set still say attendee.

@@ -231,6 +231,32 @@ async function eventPushIds(context: EndpointContext, eventId: string): Promise<
   return ids;
 }
 
+/** The languages of a push's texts, and the longest text of one (a chat message, a post's line). */
+const PUSH_LANGUAGES = new Set(['ar', 'de', 'en', 'es', 'fr', 'pt']);
+const MAX_PUSH_TEXT = 10_000;
+/** How far ahead a push may be planned. */
+const MAX_PUSH_DELAY_MS = 366 * 24 * 60 * 60 * 1000;
+
+/** A push's titles or contents: a text per language of the app, each of a bounded length. */
+function pushTexts(value: unknown, key: string): void {
+  const texts = record(value, key);
+  const entries = Object.entries(texts);
+  if (entries.length === 0 || entries.length > PUSH_LANGUAGES.size)
+    throw new EndpointFailure(400, `invalid-argument: ${key} must hold a text per language`);
+  for (const [language, text] of entries) {
+    if (!PUSH_LANGUAGES.has(language) || typeof text !== 'string' || text.length > MAX_PUSH_TEXT)
+      throw new EndpointFailure(400, `invalid-argument: ${key} must hold a text per language`);
+  }
+}
+
+/** When a push goes: now (no date), or at a date within the year. */
+function pushDate(value: unknown, context: EndpointContext): void {
+  if (value === undefined || value === null || value === '') return;
+  const at = typeof value === 'string' ? Date.parse(value) : NaN;
+  if (!Number.isFinite(at) || at > context.now() + MAX_PUSH_DELAY_MS)
+    throw new EndpointFailure(400, 'invalid-argument: sendAfter must be a date within the year');
+}
+
 const sendPushNotification: LocalHandler = async (request, context) => {
   const sender = requireCaller(request);
   const body = bodyOf(request);
@@ -240,6 +266,9 @@ const sendPushNotification: LocalHandler = async (request, context) => {
   }
   const { event, module, item, titles, contents, datas, sendAfter } = body;
   const eventId = id(record(event, 'event'), 'uid');
+  pushTexts(titles, 'titles');
+  pushTexts(contents, 'contents');
+  pushDate(sendAfter, context);
   // Pushes come from people of the event (chats, feed, appointments): staff rights do not stand in.
   if (!(await callerEventUsers(request, context)).some((eventUser) => eventUser['eventId'] === eventId)) {
     throw new EndpointFailure(403, 'permission-denied: not a member of this event');

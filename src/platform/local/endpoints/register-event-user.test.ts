@@ -269,6 +269,29 @@ describe('a registration written by the back end in one step', () => {
     expect((await env.get(SESSION))?.['registeredUsers']).toEqual(['p9']);
   });
 
+  it('gives the module’s last place to one of two registrations made at once, and to nobody after', async () => {
+    const env = await setup();
+    await openEvent(env);
+    const form = await env.get('events/e1/modules/m1/register-forms/f1');
+    await env.set('events/e1/modules/m1/register-forms/f1', {
+      ...form,
+      formSettings: { enableRegisterLimit: true, registerLimit: 1 },
+    });
+    const plain = registration({ sessions: [], customFields: [] });
+    const answers = await Promise.all(
+      ['att1', 'att2'].map((uid) => env.call('eventUsers-registerEventUser', plain, uid)),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 403]);
+    const people = await env.db.getDocs(env.db.query(env.db.collection('events/e1/modules/m1/event-users')));
+    expect(people.docs).toHaveLength(1);
+    // The one registered asks again and is answered with the record; a later registration finds no place.
+    const registered = people.docs[0].data()['uid'] as string;
+    expect((await env.call('eventUsers-registerEventUser', plain, registered)).body.result).toMatchObject({
+      existing: true,
+    });
+    expect((await env.call('eventUsers-registerEventUser', plain, 'staff1')).status).toBe(403);
+  });
+
   it('refuses a form whose captcha was not solved, and an event closed to registration', async () => {
     const captcha = await setup();
     await openEvent(captcha, { captcha: true });

@@ -261,9 +261,10 @@ const registerEventUser: LocalHandler = async (request, context) => {
   const values = formValues(body, form, new Set(moduleFields.map((field) => field.uid)));
   const choices = sessionChoices(body, form);
   const registration = (account as { registration?: { eventId?: unknown; moduleId?: unknown } }).registration;
-  // An account made by this very registration had its form checked when it was made.
+  // An account made by this very registration had its captcha checked when it was made; its place
+  // is checked again (it is still held for the person), as a place may have gone since.
   const checkedBefore = registration?.eventId === eventId && registration?.moduleId === moduleId;
-  if (!checkedBefore) await requireFormPassed(context, body);
+  await requireFormPassed(context, body, caller, { captcha: !checkedBefore });
 
   const eventLanguage = (typeof event['language'] === 'string' ? event['language'] : 'FrFR') as LanguageCode;
   const inModule = new Set(moduleFields.map((field) => field.uid));

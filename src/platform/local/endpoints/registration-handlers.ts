@@ -45,7 +45,7 @@ const joinEvent: LocalHandler = async (request, context) => {
   const registration = (account as { registration?: { eventId?: unknown; moduleId?: unknown } }).registration;
   // An account made by this very registration had its form checked when it was made.
   if (registration?.eventId !== eventId || registration?.moduleId !== moduleId) {
-    await requireFormPassed(context, body);
+    await requireFormPassed(context, body, caller);
     await context.db.updateDoc(context.db.doc(`users/${caller}`), { registration: { eventId, moduleId } });
   }
 

@@ -25,6 +25,10 @@ export function localRoomUrl(roomName: string): string {
 
 const roomKey = (meetingId: string) => `room:${meetingId}`;
 
+/** The longest a room lasts, and the longest prefix of its name (a room of two is named by both ids). */
+const MAX_ROOM_MS = 366 * 24 * 60 * 60 * 1000;
+const MAX_PREFIX = 260;
+
 function meetingIdOf(body: Record<string, unknown>): string {
   const meetingId = body['meetingId'];
   const value = typeof meetingId === 'number' ? String(meetingId) : meetingId;
@@ -41,8 +45,12 @@ const createMeeting: LocalHandler = async (request, context) => {
     throw new EndpointFailure(403, 'permission-denied: not a member of any event');
   const body = bodyOf(request);
   const endDate = text(body, 'endDate');
-  if (Number.isNaN(new Date(endDate).getTime())) throw new EndpointFailure(400, 'invalid-argument: endDate');
+  const end = new Date(endDate).getTime();
+  // A room ends after it is made, and within the year: the page asks for two days.
+  if (Number.isNaN(end) || end <= context.now() || end > context.now() + MAX_ROOM_MS)
+    throw new EndpointFailure(400, 'invalid-argument: endDate');
   const prefix = text(body, 'roomNamePrefix', { optional: true }).replace(/[^A-Za-z0-9_-]/g, '');
+  if (prefix.length > MAX_PREFIX) throw new EndpointFailure(400, 'invalid-argument: roomNamePrefix is too long');
   const meetingId = String(10_000_000 + randomInt(90_000_000));
   const roomName = `/${prefix ? `${prefix}-` : ''}${meetingId}`;
   const meeting: WherebyMeeting = {

@@ -33,6 +33,8 @@ describe('a status node holds a state, an event and the server’s time, nothing
     ['a time as text', ANNA, status({ lastChanged: 'now' }), 'PERMISSION_DENIED'],
     ['an empty event', ANNA, status({ eventId: '' }), 'PERMISSION_DENIED'],
     ['an event as a number', ANNA, status({ eventId: 7 }), 'PERMISSION_DENIED'],
+    ['an event id as long as any id', ANNA, status({ eventId: 'e'.repeat(128) }), 'ok'],
+    ['an event text of a megabyte', ANNA, status({ eventId: 'e'.repeat(1_000_000) }), 'PERMISSION_DENIED'],
     ['a field of its own', ANNA, status({ note: '<script>' }), 'PERMISSION_DENIED'],
     ['a nested tree instead of a state', ANNA, status({ state: { deep: 'x' } }), 'PERMISSION_DENIED'],
     ['a well-shaped node of another person', BOB, status(), 'PERMISSION_DENIED'],

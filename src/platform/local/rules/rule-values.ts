@@ -170,6 +170,8 @@ export function num(value: unknown): number {
 
 export function member(object: unknown, name: string): unknown {
   if (object instanceof QueryFacts) return object.field(name);
+  // The realtime database's rules read a text's length as a field.
+  if (typeof object === 'string' && name === 'length') return object.length;
   if (object instanceof MapDiff || object instanceof RuleSet || object instanceof RulePath) {
     throw new RuleError(`no field ${name} here`);
   }

@@ -9,6 +9,8 @@ const identity = (auth: RulesAuth): RulesIdentity => ({ current: async () => aut
 const ANNA: RulesAuth = { uid: 'anna', token: { type: 5, events: ['e1'] } };
 const STAFF: RulesAuth = { uid: 'sam', token: { type: 3 } };
 const own = 'events/e1/modules/m1/event-users/anna';
+/** The profiles the rules' `firestore.exists()` finds: files under a profile go where it is stored. */
+const PROFILES = new Set([own, 'events/e1/modules/m1/event-users/bob']);
 
 describe('file size limits of the storage rules', () => {
   // Judged by the rules alone: the embedded store need not hold 50 MB for the answer.
@@ -18,16 +20,17 @@ describe('file size limits of the storage rules', () => {
     ['a profile picture of 5 MiB', `${own}/anna.jpg`, PERSON_FILE_MAX, true],
     ['a large file in another folder', `${own}/documents/big.pdf`, 5 * 1024 * 1024 + 1, false],
   ])('%s: allowed %s', async (_case, path, size, allowed) => {
-    const guard = storageGuard(identity(ANNA));
-    expect(
-      await guard({ method: 'create', path, stored: null, incoming: { size, contentType: 'application/pdf' } }),
-    ).toBe(allowed);
+    const guard = storageGuard(identity(ANNA), (segments) => (PROFILES.has(segments.join('/')) ? {} : null));
+    expect(await guard({ method: 'create', path, stored: null, incoming: { size, contentType: 'image/jpeg' } })).toBe(
+      allowed,
+    );
   });
 });
 
 describe('file storage rules on the embedded platform', () => {
   const chat = { uid: 'c1', type: 0, members: ['anna', 'bob'] };
-  const lookup = (path: string[]) => (path.join('/') === 'events/e1/modules/c/chats/c1' ? chat : null);
+  const lookup = (path: string[]) =>
+    path.join('/') === 'events/e1/modules/c/chats/c1' ? chat : PROFILES.has(path.join('/')) ? {} : null;
   const storage = (auth: RulesAuth) =>
     new LocalFileStorage(new MemoryStore(), Date.now, storageGuard(identity(auth), lookup));
   const bytes = (size: number) => new Uint8Array(size);
@@ -178,7 +181,8 @@ describe('file storage rules on the embedded platform', () => {
 
   it('deletes only the owner’s files, and keeps a refused one', async () => {
     const store = new MemoryStore();
-    await new LocalFileStorage(store, Date.now, storageGuard(identity(ANNA))).uploadBytes(
+    const profiles = (path: string[]) => (PROFILES.has(path.join('/')) ? {} : null);
+    await new LocalFileStorage(store, Date.now, storageGuard(identity(ANNA), profiles)).uploadBytes(
       `${own}/a.jpg`,
       bytes(4),
       'image/jpeg',
