@@ -29,7 +29,7 @@ import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.co
         <p class="content" data-testid="note-details-content">{{ note()!.content }}</p>
       </article>
     } @else {
-      <app-note-visit-state [state]="state()" (retry)="retry()" />
+      <app-note-visit-state [state]="state()" [event]="event()" (retry)="retry()" />
     }
   `,
   styles: `
