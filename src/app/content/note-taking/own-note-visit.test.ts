@@ -78,14 +78,15 @@ describe('a visit of one of my notes', () => {
   });
 
   it.each([
-    ['missing or someone else’s', () => Promise.resolve(null), 'missing'],
+    ['missing or someone else’s', () => Promise.resolve(null), 'missing', false],
     [
       'refused by the rules',
       () => Promise.reject(Object.assign(new Error('no'), { code: 'permission-denied' })),
       'missing',
+      false,
     ],
-    ['unreadable', () => Promise.reject(new Error('offline')), 'error'],
-  ] as const)('shows no note when the note is %s', async (_case, getOwnNote, state) => {
+    ['unreadable', () => Promise.reject(new Error('offline')), 'error', true],
+  ] as const)('shows no note when the note is %s', async (_case, getOwnNote, state, reported) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { visit, loaded } = setUp(getOwnNote);
     visit.enter();
@@ -94,6 +95,8 @@ describe('a visit of one of my notes', () => {
     expect(visit.note()).toBeNull();
     expect(visit.state()).toBe(state);
     expect(loaded).not.toHaveBeenCalled();
+    // Someone else's note is an answer, not a fault to report.
+    expect(logged.mock.calls.length > 0).toBe(reported);
     logged.mockRestore();
   });
 

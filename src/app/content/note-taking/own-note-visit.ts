@@ -96,8 +96,13 @@ export class OwnNoteVisit {
       this.loaded(note);
     } catch (error) {
       if (read !== this.reads) return;
+      // The rules refuse a note that is not mine, or not there: that is "no such note", not a fault.
+      if ((error as { code?: string } | null)?.code === 'permission-denied') {
+        this.state.set('missing');
+        return;
+      }
       console.error(`[${this.owner}] read`, error);
-      this.state.set((error as { code?: string } | null)?.code === 'permission-denied' ? 'missing' : 'error');
+      this.state.set('error');
     } finally {
       clearTimeout(timer);
     }
