@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { demoSeeded, openSideMenu } from './support/demo';
+import { demoSeeded, openSideMenu, sideMenuClosed } from './support/demo';
 
 // The demo data of the local platform (src/platform/local/demo/shell.demo.ts).
 const EVENT = 'demo-public-event';
@@ -220,6 +220,43 @@ describe('event shell', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE, phone: true },
+    { name: 'desktop', viewport: DESKTOP, phone: false },
+  ])(
+    'the header’s menu button closes the open menu and opens the closed one, on $name',
+    async ({ viewport, phone }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await serveMap(context);
+      await demoReady(page, false);
+      await page.goto(`${baseUrl()}/event/${EVENT}`);
+      await expect.poll(() => path(page)).toBe(HOME);
+      const expanded = () => page.locator('ion-split-pane.menu-expanded').count();
+      const headerMenu = page.getByTestId('header-menu').locator('visible=true');
+      if (phone) {
+        await openSideMenu(page);
+        // A tap beside the menu closes it; the header's button opens it again.
+        await page.mouse.click(viewport.width - 20, viewport.height / 2);
+        await sideMenuClosed(page);
+        await openSideMenu(page);
+      } else {
+        // The event opens its menu from the start: the first tap already closes it.
+        await expect.poll(expanded).toBe(1);
+        await headerMenu.click();
+        await expect.poll(expanded).toBe(0);
+        await headerMenu.click();
+        await expect.poll(expanded).toBe(1);
+        // Closed by the menu's own button, it opens again from the header's.
+        await page.getByTestId('menu-burger').click();
+        await expect.poll(expanded).toBe(0);
+        await headerMenu.click();
+        await expect.poll(expanded).toBe(1);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('shows the legal texts of the event, one document at a time', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);

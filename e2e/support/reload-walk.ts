@@ -12,7 +12,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const loader = (page: Page) => page.getByTestId('app-loader');
 
 /** The screen shown now: the last page of the router's outlets that is not hidden, and its text. */
-const shownText = (page: Page) =>
+export const shownText = (page: Page) =>
   page.evaluate(() => {
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
       (element) => element.getBoundingClientRect().width > 0,
@@ -21,7 +21,7 @@ const shownText = (page: Page) =>
   });
 
 /** The address stops changing: the module's own redirects are done. */
-async function settledPath(page: Page, away: string): Promise<string> {
+export async function settledPath(page: Page, away: string): Promise<string> {
   await expect.poll(() => path(page), { timeout: 20_000 }).not.toBe(away);
   let last = '';
   await expect
@@ -38,12 +38,13 @@ async function settledPath(page: Page, away: string): Promise<string> {
   return last;
 }
 
-interface MenuRow {
+export interface MenuRow {
   id: string;
   label: string;
 }
 
-async function menuRows(page: Page): Promise<MenuRow[]> {
+/** The rows of the event's menu that open a screen of the app (not an outside address). */
+export async function menuRows(page: Page): Promise<MenuRow[]> {
   const rows = page.locator('[data-testid="menu-row"]:not(.row-hidden)');
   await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(5);
   const found = await rows.evaluateAll((buttons) =>

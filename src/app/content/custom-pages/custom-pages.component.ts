@@ -24,13 +24,22 @@ import { followLanguage } from '../../core/i18n/follow-language';
 import { partWait, screenContext, screenHeader } from '../../frame';
 import { CustomPagesService } from '../custom-pages.service';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { isPlainTap, pageLinkOf } from './page-links';
 
 /** A custom-pages module: the list of its visible pages ("all"), or one page's HTML. */
 @Component({
   selector: 'app-custom-pages',
-  imports: [IonIcon, IonSkeletonText, PinchZoomComponent, SafeHtmlPipe, EmptyContentComponent, LoadErrorComponent],
+  imports: [
+    IonIcon,
+    IonSkeletonText,
+    PinchZoomComponent,
+    SafeHtmlPipe,
+    EmptyContentComponent,
+    LoadErrorComponent,
+    NotFoundComponent,
+  ],
   templateUrl: './custom-pages.component.html',
   styleUrl: './custom-pages.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,6 +77,8 @@ export class CustomPagesComponent {
   readonly failed = this.pagesIn.failed;
 
   protected readonly listMode = computed(() => !this.pageId() || this.pageId() === 'all');
+  /** The pages are in, and the named one is not among those this person may see (another group's, or gone). */
+  protected readonly missing = computed(() => !this.loading() && !this.listMode() && !this.selected());
   protected readonly rows = computed(() =>
     this.pages().map((page) => ({ page, icon: customPageIcon(page) as CustomPageIcon, name: this.nameOf(page) })),
   );
@@ -82,6 +93,7 @@ export class CustomPagesComponent {
         return module ? { title: module.name } : null;
       }
       const page = this.selected();
+      if (this.missing()) return { title: this.module()?.name };
       return page ? { item: page, module: this.module(), title: page.name, type: TypeHeader.CUSTOM_PAGE } : null;
     });
     inject(DestroyRef).onDestroy(() => this.visit.close());
@@ -148,6 +160,12 @@ export class CustomPagesComponent {
     openInAppBrowser({ url: link.url }).catch((error: unknown) =>
       console.error('[CustomPagesComponent] followLink', error),
     );
+  }
+
+  protected leaveMissing(): void {
+    this.navCtrl
+      .navigateBack(['/event', this.context.eventId(), 'custom-pages', this.context.moduleId(), 'all'])
+      .catch((error: unknown) => console.error('[CustomPagesComponent] leaveMissing', error));
   }
 
   protected open(page: CustomPage): void {

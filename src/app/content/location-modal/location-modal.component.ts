@@ -21,7 +21,13 @@ import { screenContext } from '../../frame';
     <ion-header>
       <ion-toolbar [style.--background]="event()?.styling?.menuColor" [style.--color]="event()?.styling?.menuTextColor">
         <div class="bar">
-          <button type="button" class="close" data-testid="location-modal-close" aria-label="Close" (click)="close()">
+          <button
+            type="button"
+            class="close"
+            data-testid="location-modal-close"
+            [attr.aria-label]="'buttons.close' | translate"
+            (click)="close()"
+          >
             <span class="close-icon" aria-hidden="true" [style.mask-image]="closeIcon"></span>
           </button>
           <span class="title" data-testid="location-modal-title">

@@ -4,6 +4,7 @@ import { YouTubePlayer } from '@angular/youtube-player';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline, moveOutline } from 'ionicons/icons';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
@@ -32,7 +33,7 @@ import { createVimeoPlayer } from '../video-player/vimeo-player';
 /** The floating, draggable player of the mini player record, over every screen of the event. */
 @Component({
   selector: 'app-mini-video-player',
-  imports: [CdkDrag, CdkDragHandle, IonIcon, LoadErrorComponent, YouTubePlayer, SafeHtmlPipe],
+  imports: [CdkDrag, CdkDragHandle, IonIcon, LoadErrorComponent, YouTubePlayer, SafeHtmlPipe, TranslatePipe],
   templateUrl: './mini-video-player.component.html',
   styleUrl: './mini-video-player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
@@ -15,12 +15,18 @@ import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.co
 /** One note, read once per visit, shown only to its writer; phones can share it. */
 @Component({
   selector: 'app-note-taking-details',
-  imports: [IonIcon, NoteVisitStateComponent],
+  imports: [IonIcon, NoteVisitStateComponent, TranslatePipe],
   template: `
     @if (event() && note()) {
       <article class="note" data-testid="note-details">
         @if (phone) {
-          <button type="button" class="share" data-testid="note-share" aria-label="Share" (click)="share()">
+          <button
+            type="button"
+            class="share"
+            data-testid="note-share"
+            [attr.aria-label]="'buttons.share' | translate"
+            (click)="share()"
+          >
             <ion-icon name="share-social"></ion-icon>
           </button>
         }
@@ -29,7 +35,7 @@ import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.co
         <p class="content" data-testid="note-details-content">{{ note()!.content }}</p>
       </article>
     } @else {
-      <app-note-visit-state [state]="state()" (retry)="retry()" />
+      <app-note-visit-state [state]="state()" [event]="event()" (retry)="retry()" />
     }
   `,
   styles: `

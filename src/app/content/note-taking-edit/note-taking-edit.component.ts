@@ -29,7 +29,7 @@ import { AlertsService } from '../../core/services/alerts.service';
         (submitted)="update()"
       />
     } @else {
-      <app-note-visit-state [state]="state()" (retry)="retry()" />
+      <app-note-visit-state [state]="state()" [event]="event()" (retry)="retry()" />
     }
   `,
   styles: `

@@ -64,7 +64,7 @@ export function conflictingFields(opened: Note, stored: Note, changes: Partial<N
 }
 
 /** Where the read of one of my notes stands; a note refused by the rules is missing, as someone else's is. */
-export type NoteVisitState = 'loading' | 'shown' | 'missing' | 'error';
+export type NoteVisitState = 'loading' | 'shown' | 'missing' | 'error' | 'visitor';
 
 /**
  * The header of a screen showing one of my notes: the note's title once read, a blank one when it is

@@ -1,21 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import type { Note } from '../../core/records';
+import type { EventUser, Note } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
+import { initialAuthState } from '../../frame/store/auth/auth.reducer';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
 import { appState } from '../../frame/store/store-fixtures';
 import { NotesService } from '../notes.service';
 import { OwnNoteVisit } from './own-note-visit';
 
 const mine = { uid: 'n1', eventId: 'e1', moduleId: 'm1', title: 'Stand B12', content: 'Call back' } as Note;
+const writer = { uid: 'u1', eventId: 'e1' } as EventUser;
+const signedIn = (eventUser: EventUser | null) =>
+  appState({ auth: { ...initialAuthState, eventUser: { eventId: 'e1', eventUser } } });
 
 let mocked: MockStore<AppState> | undefined;
 
-function setUp(getOwnNote: () => Promise<Note | null>) {
+function setUp(getOwnNote: () => Promise<Note | null>, viewer: EventUser | null = writer) {
   const notes = { getOwnNote: vi.fn(getOwnNote) };
   TestBed.configureTestingModule({
-    providers: [provideMockStore({ initialState: appState() }), { provide: NotesService, useValue: notes }],
+    providers: [provideMockStore({ initialState: signedIn(viewer) }), { provide: NotesService, useValue: notes }],
   });
   const store = TestBed.inject(Store) as MockStore<AppState>;
   mocked = store;
@@ -36,9 +40,30 @@ describe('a visit of one of my notes', () => {
     const { visit, notes, loaded } = setUp(() => Promise.resolve(mine));
     visit.enter();
     await settle();
-    expect(notes.getOwnNote).toHaveBeenCalledWith('e1', 'm1', 'n1', null);
+    expect(notes.getOwnNote).toHaveBeenCalledWith('e1', 'm1', 'n1', writer);
     expect([visit.state(), visit.note()]).toEqual(['shown', mine]);
     expect(loaded).toHaveBeenCalledWith(mine);
+  });
+
+  it('asks a visitor to log in without reading, and reads the note once they have', async () => {
+    const { visit, notes, loaded } = setUp(() => Promise.resolve(mine), null);
+    visit.enter();
+    await settle();
+    expect([visit.state(), notes.getOwnNote.mock.calls.length]).toEqual(['visitor', 0]);
+    (TestBed.inject(Store) as MockStore<AppState>).setState(signedIn(writer));
+    await settle();
+    expect([visit.state(), visit.note()]).toEqual(['shown', mine]);
+    expect(notes.getOwnNote).toHaveBeenCalledTimes(1);
+    expect(loaded).toHaveBeenCalledWith(mine);
+  });
+
+  it('reads nothing again when only the stored record of the same person changes', async () => {
+    const { visit, notes } = setUp(() => Promise.resolve(mine));
+    visit.enter();
+    await settle();
+    (TestBed.inject(Store) as MockStore<AppState>).setState(signedIn({ ...writer, firstName: 'Alice' } as EventUser));
+    await settle();
+    expect([visit.state(), notes.getOwnNote.mock.calls.length]).toEqual(['shown', 1]);
   });
 
   it('drops the answer of a read that ends after the screen was left', async () => {
@@ -53,14 +78,15 @@ describe('a visit of one of my notes', () => {
   });
 
   it.each([
-    ['missing or someone else’s', () => Promise.resolve(null), 'missing'],
+    ['missing or someone else’s', () => Promise.resolve(null), 'missing', false],
     [
       'refused by the rules',
       () => Promise.reject(Object.assign(new Error('no'), { code: 'permission-denied' })),
       'missing',
+      false,
     ],
-    ['unreadable', () => Promise.reject(new Error('offline')), 'error'],
-  ] as const)('shows no note when the note is %s', async (_case, getOwnNote, state) => {
+    ['unreadable', () => Promise.reject(new Error('offline')), 'error', true],
+  ] as const)('shows no note when the note is %s', async (_case, getOwnNote, state, reported) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { visit, loaded } = setUp(getOwnNote);
     visit.enter();
@@ -69,6 +95,8 @@ describe('a visit of one of my notes', () => {
     expect(visit.note()).toBeNull();
     expect(visit.state()).toBe(state);
     expect(loaded).not.toHaveBeenCalled();
+    // Someone else's note is an answer, not a fault to report.
+    expect(logged.mock.calls.length > 0).toBe(reported);
     logged.mockRestore();
   });
 

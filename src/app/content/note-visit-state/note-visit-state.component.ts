@@ -1,12 +1,17 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Event } from '../../core/records';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { NoteVisitState } from '../note-taking/note-rules';
 
-/** What a note screen shows while its note is not: the wait, a failed read with its retry, or no such note. */
+/**
+ * What a note screen shows while its note is not: the wait, a failed read with its retry, no such
+ * note, or the log-in block for a visitor.
+ */
 @Component({
   selector: 'app-note-visit-state',
-  imports: [IonSpinner, TranslatePipe],
+  imports: [IonSpinner, TranslatePipe, LoginRegisterButtonsComponent],
   template: `
     @switch (state()) {
       @case ('loading') {
@@ -19,6 +24,9 @@ import type { NoteVisitState } from '../note-taking/note-rules';
             {{ 'quizs.retry' | translate }}
           </button>
         </div>
+      }
+      @case ('visitor') {
+        <app-login-register-buttons [event]="event()" />
       }
       @case ('missing') {
         <div class="state" data-testid="note-missing">
@@ -53,5 +61,6 @@ import type { NoteVisitState } from '../note-taking/note-rules';
 })
 export class NoteVisitStateComponent {
   readonly state = input.required<NoteVisitState>();
+  readonly event = input<Event | null | undefined>(null);
   readonly retry = output<void>();
 }

@@ -299,12 +299,12 @@ export class EventPage implements OnInit {
   }
 
   /**
-   * The header's menu button keeps its own flag, which a tap on a row or beside the overlay
-   * does not reset: over the content, a tap on it opens the menu when closed and closes it when open.
+   * The header's menu button keeps its own flag, which a tap on a row, beside the overlay or on the
+   * menu's own burger does not reset, nor a menu open from the start: a tap on it opens the menu
+   * when it is closed and closes it when it is open.
    */
-  headerHamburgerClicked(value: boolean): void {
-    const overlay = this.isMobile || this.splitDisabled() || !this.paneVisible();
-    this.hamburgerClicked(overlay ? !this.menuActivated() : value);
+  headerHamburgerClicked(): void {
+    this.hamburgerClicked(!this.menuActivated());
   }
 
   hamburgerClicked(value: boolean): void {
