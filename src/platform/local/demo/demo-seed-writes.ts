@@ -1,5 +1,5 @@
 import type { FileStoragePort } from '../../ports';
-import { DEMO_FILES } from './custom-fields-files.demo';
+import { demoFiles } from './custom-fields-files.demo';
 import { deriveClaims } from '../endpoints/claims';
 import { DEMO_ACCOUNTS } from './demo-ids';
 import type { LocalAuth } from '../auth/local-auth';
@@ -98,7 +98,7 @@ export async function writeDemoSeed(
     });
   }
   if (options.files) {
-    for (const file of DEMO_FILES) {
+    for (const file of demoFiles()) {
       if (!seeded && (await exists(options.files, file.path))) continue;
       await options.files.uploadString(file.path, file.base64, 'base64', file.contentType, file.token);
     }

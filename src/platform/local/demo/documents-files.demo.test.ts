@@ -5,7 +5,7 @@ import { LocalDocumentDatabase } from '../firestore';
 import { MemoryStore } from '../storage/key-value-store';
 import { LocalFileStorage } from '../storage/local-file-storage';
 import { demoDocuments } from './demo-data';
-import { crc32, DOCUMENT_DEMO_FILES, pdf, png, zip } from './documents-files.demo';
+import { crc32, documentDemoFiles, pdf, png, zip } from './documents-files.demo';
 import { seedDemoData } from './seed-demo-data';
 
 const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
@@ -53,19 +53,19 @@ describe('the demo documents’ files', () => {
       docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
       xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     };
-    const address = (file: (typeof DOCUMENT_DEMO_FILES)[number]) =>
+    const address = (file: ReturnType<typeof documentDemoFiles>[number]) =>
       new URL(`local-files/o/${encodeURIComponent(file.path)}?token=${file.token}`, document.baseURI).href;
     expect(documents.map((document) => document.uid)).toEqual(
       expect.arrayContaining(['cf-demo-doc-plan', 'cf-demo-doc-guide', 'demo-doc-plan']),
     );
     for (const record of documents) {
-      const file = DOCUMENT_DEMO_FILES.find((candidate) => address(candidate) === record.url);
+      const file = documentDemoFiles().find((candidate) => address(candidate) === record.url);
       expect([record.uid, file?.contentType]).toEqual([record.uid, types[record.type.toLowerCase()]]);
       // The documents module's own have a file each; a linked one may share one of theirs.
       if (!record.uid.startsWith('cf-')) expect(file!.uid).toBe(record.uid);
     }
     // No file is left without a document that opens it.
-    expect(new Set(documents.map((record) => record.url))).toEqual(new Set(DOCUMENT_DEMO_FILES.map(address)));
+    expect(new Set(documents.map((record) => record.url))).toEqual(new Set(documentDemoFiles().map(address)));
   });
 
   it('seeds the files where their records’ addresses find them', async () => {
@@ -80,7 +80,7 @@ describe('the demo documents’ files', () => {
         ]),
       )
     ).docs.map((doc) => doc.data() as { url: string });
-    const file = DOCUMENT_DEMO_FILES.find((candidate) => candidate.uid === 'demo-doc-plan')!;
+    const file = documentDemoFiles().find((candidate) => candidate.uid === 'demo-doc-plan')!;
     expect(await files.getDownloadURL(file.path)).toBe(plan.url);
   });
 
@@ -132,7 +132,7 @@ describe('the demo documents’ files', () => {
         ['dossier/b.xml', 'é'],
       ]),
     );
-    const workbook = unzip(base64ToBytes(DOCUMENT_DEMO_FILES.find((file) => file.uid === 'demo-doc-figures')!.base64));
+    const workbook = unzip(base64ToBytes(documentDemoFiles().find((file) => file.uid === 'demo-doc-figures')!.base64));
     expect([...workbook.keys()]).toContain('xl/worksheets/sheet1.xml');
     expect(workbook.get('xl/worksheets/sheet1.xml')).toContain('<t>Chiffres clés</t>');
   });

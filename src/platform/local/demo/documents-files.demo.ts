@@ -316,12 +316,19 @@ export function xlsx(title: string): Uint8Array {
   ]);
 }
 
-// Last: the makers above are defined by then.
-/** The documents' files, made when the seeding loads this module. */
-export const DOCUMENT_DEMO_FILES: DocumentDemoFile[] = DOCUMENTS.map(([uid, type, title, token]) => ({
-  uid,
-  path: pathOf(uid, type),
-  contentType: CONTENT_TYPES[type.toLowerCase()],
-  base64: contentOf(type.toLowerCase(), title),
-  token,
-}));
+let documentFiles: DocumentDemoFile[] | null = null;
+
+/**
+ * The documents' files, made on first use: when the seeding writes the files, behind the first
+ * screen, not when its code loads, which an event's first visit awaits before that screen.
+ */
+export function documentDemoFiles(): readonly DocumentDemoFile[] {
+  documentFiles ??= DOCUMENTS.map(([uid, type, title, token]) => ({
+    uid,
+    path: pathOf(uid, type),
+    contentType: CONTENT_TYPES[type.toLowerCase()],
+    base64: contentOf(type.toLowerCase(), title),
+    token,
+  }));
+  return documentFiles;
+}

@@ -3,7 +3,7 @@ import { TypeUser } from '../../../app/core/records/enums';
 import { MemoryStore } from '../storage/key-value-store';
 import { LocalAuth } from '../auth/local-auth';
 import { LocalDocumentDatabase } from '../firestore';
-import { DEMO_FILES } from './custom-fields-files.demo';
+import { demoFiles } from './custom-fields-files.demo';
 import { DEMO_ACCOUNTS, DEMO_PRIVATE_EVENT_ID, DEMO_PUBLIC_EVENT_ID, demoDocuments } from './demo-data';
 import { DEMO_SEEDED_HINT, DEMO_WORKER_AHEAD } from './demo-worker-ahead';
 import { seedDemoData } from './seed-demo-data';
@@ -331,13 +331,13 @@ describe('seedDemoData', () => {
     for (const { email } of DEMO_ACCOUNTS) {
       await expect(auth.signInWithEmailAndPassword(email, 'demo-pass')).resolves.toBeTruthy();
     }
-    expect(uploaded).toEqual(DEMO_FILES.map((file) => file.path));
+    expect(uploaded).toEqual(demoFiles().map((file) => file.path));
 
     // Once done, what a person deletes stays deleted.
     await auth.deleteAccount('demo-attendee-b');
     stored.clear();
     await seedDemoData(db, auth, { password: 'demo-pass', files, progress });
     await expect(auth.getAccountByEmail('attendee-b@talvera.test')).resolves.toBeNull();
-    expect(uploaded).toHaveLength(DEMO_FILES.length);
+    expect(uploaded).toHaveLength(demoFiles().length);
   });
 });

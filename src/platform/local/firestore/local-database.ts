@@ -59,6 +59,7 @@ import { ShownDocuments } from './shown-documents';
 import { storeImports } from './store-imports';
 import type { StoredDocument } from './stored-document';
 import { LocalTimestamp } from './timestamp';
+import { QuietRelease } from './quiet-release';
 
 export interface LocalDocumentDatabaseOptions {
   /** Default: memory only. */
@@ -121,7 +122,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   private loaded = false;
   private readonly ready: Promise<void>;
   private earlyRemote: PersistedRecord[] | null = [];
-  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private quietRelease: QuietRelease | null = null;
   private closed = false;
   private pendingImports = 0;
 
@@ -139,7 +140,14 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       this.ready = Promise.resolve();
     } else {
       this.ready = this.load(options.readWholeUpTo ?? WHOLE_DISK_UP_TO);
-      void this.ready.then(() => this.releaseWhenQuiet(options.releaseQuietMs ?? RELEASE_QUIET_MS));
+      // What nothing asked for is let go once the reads have paused.
+      const quietRelease = new QuietRelease(options.releaseQuietMs ?? RELEASE_QUIET_MS, {
+        lastAskedAt: () => this.shown.resident.lastAskedAt,
+        busy: () => this.pendingCommits > 0 || this.pendingImports > 0,
+        release: () => this.releaseUnasked(),
+      });
+      this.quietRelease = quietRelease;
+      void this.ready.then(() => quietRelease.start());
     }
   }
 
@@ -217,26 +225,9 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     return this.shown.releaseUnasked();
   }
 
-  /** Lets go of what nothing asked for once the reads have paused, never during a commit or an import. */
-  private releaseWhenQuiet(quietMs: number): void {
-    if (!Number.isFinite(quietMs) || this.closed) return;
-    const check = () => {
-      const askedAt = this.shown.resident.lastAskedAt;
-      if (askedAt === null) return;
-      const left = askedAt + quietMs - Date.now();
-      if (left > 0 || this.pendingCommits > 0 || this.pendingImports > 0) {
-        this.releaseTimer = setTimeout(check, Math.max(left, quietMs / 4));
-        return;
-      }
-      this.releaseTimer = null;
-      this.releaseUnasked();
-    };
-    check();
-  }
-
   close(): void {
     this.closed = true;
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
+    this.quietRelease?.close();
     this.channel?.close();
     this.persistence.close();
   }
