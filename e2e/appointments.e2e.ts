@@ -2,9 +2,9 @@ import { DateTime } from 'luxon';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
-import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { pickSheetChoice } from './support/action-sheet';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, demoSeeded, enterEvent, openFromMenu, signInOnModal } from './support/demo';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo's appointments (src/platform/local/demo/appointments-list.demo.ts).
@@ -314,4 +314,36 @@ describe('appointments list and details', () => {
       await context.close();
     }
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a visitor following a link to an appointment is asked to sign in, and once signed in sees it, on $name',
+    async ({ viewport }) => {
+      const { context, page, errors } = await watchedPage(browser, viewport);
+      try {
+        await page.goto(baseUrl());
+        await demoSeeded(page);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/appointments/${MODULE}/details/${COMING}`);
+        const screen = details(page);
+        await expect
+          .poll(() => screen.getByTestId('login-register-label').textContent(), { timeout: 20_000 })
+          .toContain(FrFR.auth.need_login_register_for_participating);
+        expect(await screen.getByTestId('details-missing').count()).toBe(0);
+
+        // The log-in button signs Alice in on this screen: her appointment is read then.
+        await screen.getByTestId('login-register-login').click();
+        await signInOnModal(page, DEMO_ATTENDEE);
+        await expect
+          .poll(() => screen.getByTestId('details-status').textContent(), { timeout: 20_000 })
+          .toContain(status.accepted);
+        expect(await screen.getByTestId('login-register-buttons').count()).toBe(0);
+        // No read was refused on the way: the visitor's screen asked for nothing.
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -2,7 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import FrFR from '../src/assets/i18n/FrFR.json';
-import { DEMO_ATTENDEE, DEMO_EVENT, demoSeeded, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
+import {
+  DEMO_ATTENDEE,
+  DEMO_EVENT,
+  demoSeeded,
+  enterEvent,
+  openFromSettledMenu,
+  readDoc,
+  signInOnModal,
+} from './support/demo';
 import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
@@ -397,14 +405,7 @@ describe('chats and discussion groups', () => {
 
         // The log-in button signs Alice in on this screen: her conversation is read then.
         await chat.getByTestId('login-register-login').click();
-        const modal = page.getByTestId('login-modal');
-        await modal.getByTestId('login-modal-email').locator('input').fill(DEMO_ATTENDEE.email);
-        await modal.getByTestId('login-modal-email-submit').click();
-        const password = modal.getByTestId('login-modal-password').locator('input');
-        await password.waitFor();
-        await password.fill(DEMO_ATTENDEE.password);
-        await modal.getByTestId('login-modal-terms').click();
-        await modal.getByTestId('login-modal-submit').click();
+        await signInOnModal(page, DEMO_ATTENDEE);
         await expect
           .poll(() => chat.getByTestId('chat-message-text').allInnerTexts(), { timeout: 20_000 })
           .toContain('Je passe à votre stand vers 10 h.');

@@ -353,13 +353,14 @@ export class ChatDetailsComponent {
     this.sending.set(true);
     try {
       await this.SConversation.send(place, text, picture);
+      // Only a sent message leaves the box: after a failure the text and picture are there to send again.
+      this.message.set('');
+      this.uploadedFile.set(null);
       this.scrollToBottom();
     } catch (error) {
       console.error('[ChatDetailsComponent] createMessage', error);
       void this.SNotices.showKey('toasts.errors.cannot_send_message', { tone: 'error' });
     } finally {
-      this.message.set('');
-      this.uploadedFile.set(null);
       this.sending.set(false);
     }
   }
