@@ -417,4 +417,47 @@ describe('chats and discussion groups', () => {
       }
     },
   );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a chat whose other person left the event is never named after Alice once she writes in it, on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        // Adrien, who wrote to Alice, is taken out of the event.
+        await enterEvent(page, SEEDED, () =>
+          page.evaluate(
+            (path) => (window as unknown as LocalHooks).__talveraDb.delete(path),
+            `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/demo-person-adrien-petit`,
+          ),
+        );
+        await openChats(page, phone);
+        const row = list(page).locator('[data-chat="demo-chat-alice-adrien"]');
+        // His last message still names him.
+        await expect
+          .poll(() => row.getByTestId('chats-row-name').innerText(), { timeout: 20_000 })
+          .toBe('Adrien Petit');
+        await row.click();
+        const chat = page.locator('app-chat-details').locator('visible=true');
+        await expect.poll(() => chat.getByTestId('chat-message').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        await chat.getByTestId('chat-input').locator('textarea').fill('Vous êtes encore là ?');
+        await chat.getByTestId('chat-send').click();
+        await expect
+          .poll(() => chat.getByTestId('chat-message-text').allInnerTexts(), { timeout: 20_000 })
+          .toContain('Vous êtes encore là ?');
+
+        await page.getByTestId('header-back').locator('visible=true').first().click();
+        await expect
+          .poll(() => row.getByTestId('chats-row-last').innerText(), { timeout: 20_000 })
+          .toContain('Vous êtes encore là ?');
+        expect((await row.getByTestId('chats-row-name').innerText()).trim()).toBe(FrFR.snackbar.no_user);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
