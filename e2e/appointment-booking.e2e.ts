@@ -3,9 +3,17 @@ import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
-import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { pickSheetChoice } from './support/action-sheet';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import {
+  DEMO_ATTENDEE,
+  DEMO_EVENT,
+  demoSeeded,
+  enterEvent,
+  openFromMenu,
+  readDoc,
+  signInOnModal,
+} from './support/demo';
 
 // The demo's appointments (src/platform/local/demo/appointments.demo.ts).
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
@@ -338,5 +346,36 @@ describe('appointment booking and availability', () => {
       }
     },
     180_000,
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a visitor following a link to a booking is asked to sign in, not told of an error, and once signed in sees the slots, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await page.goto(baseUrl());
+        await demoSeeded(page);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/appointments/${MODULE}/user-timeslots/${BRUNO.uid}`);
+        const screen = booking(page);
+        await expect
+          .poll(() => screen.getByTestId('login-register-label').textContent(), { timeout: 20_000 })
+          .toContain(FrFR.auth.need_login_register_for_participating);
+        expect(await screen.getByTestId('booking-error').count()).toBe(0);
+
+        await screen.getByTestId('login-register-login').click();
+        await signInOnModal(page, DEMO_ATTENDEE);
+        await expect
+          .poll(() => screen.getByTestId('booking-recipient').textContent(), { timeout: 20_000 })
+          .toContain('Bruno Petit');
+        expect(await screen.getByTestId('booking-day').count()).toBeGreaterThan(0);
+        expect(await screen.getByTestId('login-register-buttons').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
   );
 });

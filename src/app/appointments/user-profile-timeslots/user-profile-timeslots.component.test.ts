@@ -10,7 +10,9 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
+import type { AppState } from '../../frame/store/app-state';
 import { testEvent, testEventUser, text } from '../../frame/store/store-fixtures';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { AlertsComponent } from '../alerts/alerts.component';
 import { AppointmentBookingService } from '../appointment-booking.service';
 import { headerLog, pageMoment, rule } from '../appointment-fixtures';
@@ -28,6 +30,11 @@ class TagsStub {
   readonly fontSize = input<unknown>();
   readonly currentLanguage = input<unknown>();
   readonly isPrivateMode = input<unknown>();
+}
+
+@Component({ selector: 'app-login-register-buttons', template: '', host: { 'data-testid': 'login-buttons' } })
+class LoginStub {
+  readonly event = input<unknown>();
 }
 
 @Component({ selector: 'app-alerts', template: '' })
@@ -62,23 +69,35 @@ const DAY: TimeSlotDay = {
 
 type Reads = { recipient: () => Observable<EventUser | null>; offer: () => Observable<TimeSlotDay[]> };
 
-function render(reads: Reads) {
+const signedInState = viewerOn({
+  event,
+  module,
+  url: '/event/e1/appointments/m1/user-timeslots/bruno',
+  ids: { userId: 'bruno' },
+});
+/** Signed out on the same address, once the event user's part is known to be none. */
+const visitorState: AppState = {
+  ...signedInState,
+  auth: { authenticated: false, currentUser: null, eventUser: { eventId: 'e1', eventUser: null } },
+  utility: {
+    ...signedInState.utility,
+    init: {
+      ...signedInState.utility.init,
+      initAllDatasEvent: { ...signedInState.utility.init.initAllDatasEvent, initEventUser: true },
+    },
+  },
+};
+
+function render(reads: Reads, initialState: AppState = signedInState) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      provideMockStore({
-        initialState: viewerOn({
-          event,
-          module,
-          url: '/event/e1/appointments/m1/user-timeslots/bruno',
-          ids: { userId: 'bruno' },
-        }),
-      }),
+      provideMockStore({ initialState }),
       { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn(), navigateForward: vi.fn() } },
       {
         provide: EventUsersService,
         useValue: {
-          getSpecificEventUser: () => reads.recipient(),
+          getSpecificEventUser: vi.fn(() => reads.recipient()),
           getSpecificEventUserUpdatedSettings: () => of(null),
         },
       },
@@ -89,8 +108,8 @@ function render(reads: Reads) {
     ],
   });
   TestBed.overrideComponent(UserProfileTimeslotsComponent, {
-    remove: { imports: [CustomFieldsTagsComponent, AlertsComponent] },
-    add: { imports: [TagsStub, AlertsStub] },
+    remove: { imports: [CustomFieldsTagsComponent, AlertsComponent, LoginRegisterButtonsComponent] },
+    add: { imports: [TagsStub, AlertsStub, LoginStub] },
   });
   const header = headerLog(TestBed.inject(MockStore).scannedActions$);
   const fixture = TestBed.createComponent(UserProfileTimeslotsComponent);
@@ -98,7 +117,7 @@ function render(reads: Reads) {
   fixture.detectChanges();
   const testId = (id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  return { fixture, testId, header };
+  return { fixture, testId, header, store: TestBed.inject(MockStore) };
 }
 
 describe('UserProfileTimeslotsComponent', () => {
@@ -114,6 +133,20 @@ describe('UserProfileTimeslotsComponent', () => {
     });
     pageMoment(fixture, 'ionViewWillLeave');
     expect(header.resets).toBe(1);
+  });
+
+  it('asks a signed-out visitor to sign in and reads nothing, then shows the slots once signed in', async () => {
+    const { fixture, testId, store } = render({ recipient: () => of(bruno), offer: () => of([DAY]) }, visitorState);
+    expect(testId('login-buttons')).not.toBeNull();
+    expect(testId('booking-error')).toBeNull();
+    expect(TestBed.inject(EventUsersService).getSpecificEventUser).not.toHaveBeenCalled();
+
+    store.setState(signedInState);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(testId('booking-recipient')?.textContent).toContain('Bruno');
+    });
+    expect(testId('login-buttons')).toBeNull();
   });
 
   it.each<[string, Partial<Reads>]>([
