@@ -147,6 +147,14 @@ describe('chats and discussion groups', () => {
     const name = alice.page.getByTestId('create-chat-name');
     const create = alice.page.getByTestId('create-chat-submit');
     await expect.poll(() => name.count(), { timeout: 20_000 }).toBe(1);
+    // The close button is drawn in the toolbar's text colour, not black on the menu colour.
+    const [icon, toolbarText] = await alice.page
+      .getByTestId('create-chat-close')
+      .evaluate((button) => [
+        getComputedStyle(button.querySelector('.close-icon')!).backgroundColor,
+        getComputedStyle(button.closest('ion-toolbar')!).color,
+      ]);
+    expect(icon).toBe(toolbarText);
     expect(await create.isDisabled()).toBe(true);
     await name.fill('   ');
     expect(await create.isDisabled()).toBe(true);
