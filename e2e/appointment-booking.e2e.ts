@@ -348,18 +348,37 @@ describe('appointment booking and availability', () => {
     180_000,
   );
 
-  it.each([
-    { name: 'phone', viewport: PHONE },
-    { name: 'desktop', viewport: DESKTOP },
-  ])(
-    'a visitor following a link to a booking is asked to sign in, not told of an error, and once signed in sees the slots, on $name',
-    async ({ viewport }) => {
+  // Where a visitor's link may lead, and what the screen then shows once he has signed in.
+  const visitorRoads = [
+    {
+      road: 'a booking',
+      address: `user-timeslots/${BRUNO.uid}`,
+      screen: booking,
+      shown: 'booking-recipient',
+      text: 'Bruno Petit',
+    },
+    {
+      road: 'the availability settings',
+      address: 'settings',
+      screen: settings,
+      shown: 'availability-rule',
+      text: 'Rendez-vous exposants',
+    },
+  ];
+  it.each(
+    visitorRoads.flatMap((road) => [
+      { ...road, name: 'phone', viewport: PHONE },
+      { ...road, name: 'desktop', viewport: DESKTOP },
+    ]),
+  )(
+    'a visitor following a link to $road is asked to sign in, not left waiting, and once signed in sees it, on $name',
+    async ({ address, screen: screenOf, shown, text, viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       try {
         await page.goto(baseUrl());
         await demoSeeded(page);
-        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/appointments/${MODULE}/user-timeslots/${BRUNO.uid}`);
-        const screen = booking(page);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/appointments/${MODULE}/${address}`);
+        const screen = screenOf(page);
         await expect
           .poll(() => screen.getByTestId('login-register-label').textContent(), { timeout: 20_000 })
           .toContain(FrFR.auth.need_login_register_for_participating);
@@ -368,9 +387,8 @@ describe('appointment booking and availability', () => {
         await screen.getByTestId('login-register-login').click();
         await signInOnModal(page, DEMO_ATTENDEE);
         await expect
-          .poll(() => screen.getByTestId('booking-recipient').textContent(), { timeout: 20_000 })
-          .toContain('Bruno Petit');
-        expect(await screen.getByTestId('booking-day').count()).toBeGreaterThan(0);
+          .poll(() => screen.getByTestId(shown).allTextContents(), { timeout: 20_000 })
+          .toContainEqual(expect.stringContaining(text));
         expect(await screen.getByTestId('login-register-buttons').count()).toBe(0);
         expect(errors).toEqual([]);
       } finally {

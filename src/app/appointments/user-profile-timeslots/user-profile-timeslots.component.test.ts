@@ -15,7 +15,7 @@ import { testEvent, testEventUser, text } from '../../frame/store/store-fixtures
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { AlertsComponent } from '../alerts/alerts.component';
 import { AppointmentBookingService } from '../appointment-booking.service';
-import { headerLog, pageMoment, rule } from '../appointment-fixtures';
+import { headerLog, LoginButtonsStub, pageMoment, rule, visitorOn } from '../appointment-fixtures';
 import { viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentsService } from '../appointments.service';
 import { UserProfileTimeslotsComponent } from './user-profile-timeslots.component';
@@ -30,11 +30,6 @@ class TagsStub {
   readonly fontSize = input<unknown>();
   readonly currentLanguage = input<unknown>();
   readonly isPrivateMode = input<unknown>();
-}
-
-@Component({ selector: 'app-login-register-buttons', template: '', host: { 'data-testid': 'login-buttons' } })
-class LoginStub {
-  readonly event = input<unknown>();
 }
 
 @Component({ selector: 'app-alerts', template: '' })
@@ -75,18 +70,7 @@ const signedInState = viewerOn({
   url: '/event/e1/appointments/m1/user-timeslots/bruno',
   ids: { userId: 'bruno' },
 });
-/** Signed out on the same address, once the event user's part is known to be none. */
-const visitorState: AppState = {
-  ...signedInState,
-  auth: { authenticated: false, currentUser: null, eventUser: { eventId: 'e1', eventUser: null } },
-  utility: {
-    ...signedInState.utility,
-    init: {
-      ...signedInState.utility.init,
-      initAllDatasEvent: { ...signedInState.utility.init.initAllDatasEvent, initEventUser: true },
-    },
-  },
-};
+const visitorState = visitorOn(signedInState);
 
 function render(reads: Reads, initialState: AppState = signedInState) {
   TestBed.configureTestingModule({
@@ -109,7 +93,7 @@ function render(reads: Reads, initialState: AppState = signedInState) {
   });
   TestBed.overrideComponent(UserProfileTimeslotsComponent, {
     remove: { imports: [CustomFieldsTagsComponent, AlertsComponent, LoginRegisterButtonsComponent] },
-    add: { imports: [TagsStub, AlertsStub, LoginStub] },
+    add: { imports: [TagsStub, AlertsStub, LoginButtonsStub] },
   });
   const header = headerLog(TestBed.inject(MockStore).scannedActions$);
   const fixture = TestBed.createComponent(UserProfileTimeslotsComponent);
