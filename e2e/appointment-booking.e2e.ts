@@ -348,6 +348,34 @@ describe('appointment booking and availability', () => {
     180_000,
   );
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a booking reloaded after the other person left the event says he is not found, not a blank page, on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}`);
+        await openBooking(page, phone);
+        await page.evaluate(
+          (path) =>
+            (window as unknown as { __talveraDb: { delete(path: string): Promise<void> } }).__talveraDb.delete(path),
+          `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${BRUNO.uid}`,
+        );
+        await page.reload();
+        const missing = booking(page).getByTestId('booking-missing');
+        await expect.poll(() => missing.count(), { timeout: 20_000 }).toBe(1);
+        expect(await missing.textContent()).toContain(FrFR.texts.no_result_title);
+        expect(await booking(page).getByTestId('booking-day').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   // Where a visitor's link may lead, and what the screen then shows once he has signed in.
   const visitorRoads = [
     {

@@ -133,6 +133,12 @@ describe('UserProfileTimeslotsComponent', () => {
     expect(testId('login-buttons')).toBeNull();
   });
 
+  it('says so when the person to meet is not in the event, instead of a blank page', () => {
+    const { testId } = render({ recipient: () => of(null), offer: () => of([DAY]) });
+    expect(testId('booking-missing')?.textContent).toContain('texts.no_result_title');
+    expect(testId('booking-heading')).toBeNull();
+  });
+
   it.each<[string, Partial<Reads>]>([
     ['the person to meet', { recipient: () => NEVER }],
     ['their free slots', { offer: () => NEVER }],

@@ -90,6 +90,8 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   readonly creating = signal(false);
   readonly loader = signal(true);
   readonly loadError = signal(false);
+  /** The person to meet is not, or no longer, in the event. */
+  readonly missing = signal(false);
   /** The outcome whose alert is up, cleared by its OK button. */
   readonly shownAlert = signal<BookingOutcome | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -162,6 +164,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   getEventUsersDatas(): void {
     this.loader.set(true);
     this.loadError.set(false);
+    this.missing.set(false);
     const recipient$ = this.SEventUsers.getSpecificEventUser(this.context.eventId(), this.context.id('userId')).pipe(
       switchMap((recipient) =>
         recipient
@@ -193,6 +196,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
           next: ([, recipient]) => {
             if (!recipient) {
               this.loader.set(false);
+              this.missing.set(true);
               return;
             }
             if (recipient.type !== TypeUser.ATTENDEE) {
