@@ -430,6 +430,29 @@ describe('chats and discussion groups', () => {
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
   ])(
+    'Alice following a link to a group she is not in is told it is not found, with no error, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        // Adrien's group with Bruno: Alice is no member of it.
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/chats/${MODULE}/chat/demo-group-named`);
+        const chat = page.locator('app-chat-details').locator('visible=true');
+        await expect
+          .poll(() => chat.getByTestId('chat-details-gone').textContent(), { timeout: 20_000 })
+          .toContain(FrFR.chat.chat_not_found);
+        expect(await chat.getByTestId('chat-message').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
     'a chat whose other person left the event is never named after Alice once she writes in it, on $name',
     async ({ viewport }) => {
       const phone = viewport.width < 768;
