@@ -3,9 +3,17 @@ import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
-import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { pickSheetChoice } from './support/action-sheet';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import {
+  DEMO_ATTENDEE,
+  DEMO_EVENT,
+  demoSeeded,
+  enterEvent,
+  openFromMenu,
+  readDoc,
+  signInOnModal,
+} from './support/demo';
 
 // The demo's appointments (src/platform/local/demo/appointments.demo.ts).
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
@@ -338,5 +346,82 @@ describe('appointment booking and availability', () => {
       }
     },
     180_000,
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a booking reloaded after the other person left the event says he is not found, not a blank page, on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}`);
+        await openBooking(page, phone);
+        await page.evaluate(
+          (path) =>
+            (window as unknown as { __talveraDb: { delete(path: string): Promise<void> } }).__talveraDb.delete(path),
+          `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${BRUNO.uid}`,
+        );
+        await page.reload();
+        const missing = booking(page).getByTestId('booking-missing');
+        await expect.poll(() => missing.count(), { timeout: 20_000 }).toBe(1);
+        expect(await missing.textContent()).toContain(FrFR.texts.no_result_title);
+        expect(await booking(page).getByTestId('booking-day').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  // Where a visitor's link may lead, and what the screen then shows once he has signed in.
+  const visitorRoads = [
+    {
+      road: 'a booking',
+      address: `user-timeslots/${BRUNO.uid}`,
+      screen: booking,
+      shown: 'booking-recipient',
+      text: 'Bruno Petit',
+    },
+    {
+      road: 'the availability settings',
+      address: 'settings',
+      screen: settings,
+      shown: 'availability-rule',
+      text: 'Rendez-vous exposants',
+    },
+  ];
+  it.each(
+    visitorRoads.flatMap((road) => [
+      { ...road, name: 'phone', viewport: PHONE },
+      { ...road, name: 'desktop', viewport: DESKTOP },
+    ]),
+  )(
+    'a visitor following a link to $road is asked to sign in, not left waiting, and once signed in sees it, on $name',
+    async ({ address, screen: screenOf, shown, text, viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await page.goto(baseUrl());
+        await demoSeeded(page);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/appointments/${MODULE}/${address}`);
+        const screen = screenOf(page);
+        await expect
+          .poll(() => screen.getByTestId('login-register-label').textContent(), { timeout: 20_000 })
+          .toContain(FrFR.auth.need_login_register_for_participating);
+        expect(await screen.getByTestId('booking-error').count()).toBe(0);
+
+        await screen.getByTestId('login-register-login').click();
+        await signInOnModal(page, DEMO_ATTENDEE);
+        await expect
+          .poll(() => screen.getByTestId(shown).allTextContents(), { timeout: 20_000 })
+          .toContainEqual(expect.stringContaining(text));
+        expect(await screen.getByTestId('login-register-buttons').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
   );
 });

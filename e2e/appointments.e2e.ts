@@ -2,9 +2,10 @@ import { DateTime } from 'luxon';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
-import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { pickSheetChoice } from './support/action-sheet';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, demoSeeded, enterEvent, openFromMenu, signInOnModal } from './support/demo';
+import { faultCases, faultNow, installFaults } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo's appointments (src/platform/local/demo/appointments-list.demo.ts).
@@ -314,4 +315,64 @@ describe('appointments list and details', () => {
       await context.close();
     }
   });
+
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
+    'the list shows Bruno’s request, without him, when his record $answers, and its details name him, on $name',
+    async ({ mode, viewport }) => {
+      const phone = viewport.width < 768;
+      const { context, page, errors } = await watchedPage(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${TO_ACCEPT}`);
+        await faultNow(page, { pattern: '^\\*/event-users$', value: BRUNO.uid, mode });
+        await openList(page, phone);
+        const request = card(page, TO_ACCEPT);
+        await expect.poll(() => request.count(), { timeout: 40_000 }).toBe(1);
+        expect(await list(page).getByTestId('appointments-loading').count()).toBe(0);
+        expect(await request.getByTestId('appointment-person').count()).toBe(0);
+        // His own record is read where it lies: the details name him.
+        await request.getByTestId('appointment-see-details').click();
+        await expect
+          .poll(() => details(page).getByTestId('details-status').textContent(), { timeout: 20_000 })
+          .toContain(status.waiting);
+        expect(await details(page).textContent()).toContain('Bruno Petit');
+        // What the fault itself logs: the reads of Bruno's record, here and behind the chats badge.
+        expect(errors.filter((text) => !/event-users|unavailable|party|withInterlocutors/.test(text))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a visitor following a link to an appointment is asked to sign in, and once signed in sees it, on $name',
+    async ({ viewport }) => {
+      const { context, page, errors } = await watchedPage(browser, viewport);
+      try {
+        await page.goto(baseUrl());
+        await demoSeeded(page);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/appointments/${MODULE}/details/${COMING}`);
+        const screen = details(page);
+        await expect
+          .poll(() => screen.getByTestId('login-register-label').textContent(), { timeout: 20_000 })
+          .toContain(FrFR.auth.need_login_register_for_participating);
+        expect(await screen.getByTestId('details-missing').count()).toBe(0);
+
+        // The log-in button signs Alice in on this screen: her appointment is read then.
+        await screen.getByTestId('login-register-login').click();
+        await signInOnModal(page, DEMO_ATTENDEE);
+        await expect
+          .poll(() => screen.getByTestId('details-status').textContent(), { timeout: 20_000 })
+          .toContain(status.accepted);
+        expect(await screen.getByTestId('login-register-buttons').count()).toBe(0);
+        // No read was refused on the way: the visitor's screen asked for nothing.
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -2,7 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import FrFR from '../src/assets/i18n/FrFR.json';
-import { DEMO_ATTENDEE, DEMO_EVENT, demoSeeded, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
+import {
+  DEMO_ATTENDEE,
+  DEMO_EVENT,
+  demoSeeded,
+  enterEvent,
+  openFromSettledMenu,
+  readDoc,
+  signInOnModal,
+} from './support/demo';
 import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
@@ -139,6 +147,14 @@ describe('chats and discussion groups', () => {
     const name = alice.page.getByTestId('create-chat-name');
     const create = alice.page.getByTestId('create-chat-submit');
     await expect.poll(() => name.count(), { timeout: 20_000 }).toBe(1);
+    // The close button is drawn in the toolbar's text colour, not black on the menu colour.
+    const [icon, toolbarText] = await alice.page
+      .getByTestId('create-chat-close')
+      .evaluate((button) => [
+        getComputedStyle(button.querySelector('.close-icon')!).backgroundColor,
+        getComputedStyle(button.closest('ion-toolbar')!).color,
+      ]);
+    expect(icon).toBe(toolbarText);
     expect(await create.isDisabled()).toBe(true);
     await name.fill('   ');
     expect(await create.isDisabled()).toBe(true);
@@ -397,19 +413,78 @@ describe('chats and discussion groups', () => {
 
         // The log-in button signs Alice in on this screen: her conversation is read then.
         await chat.getByTestId('login-register-login').click();
-        const modal = page.getByTestId('login-modal');
-        await modal.getByTestId('login-modal-email').locator('input').fill(DEMO_ATTENDEE.email);
-        await modal.getByTestId('login-modal-email-submit').click();
-        const password = modal.getByTestId('login-modal-password').locator('input');
-        await password.waitFor();
-        await password.fill(DEMO_ATTENDEE.password);
-        await modal.getByTestId('login-modal-terms').click();
-        await modal.getByTestId('login-modal-submit').click();
+        await signInOnModal(page, DEMO_ATTENDEE);
         await expect
           .poll(() => chat.getByTestId('chat-message-text').allInnerTexts(), { timeout: 20_000 })
           .toContain('Je passe à votre stand vers 10 h.');
         expect(await chat.getByTestId('login-register-buttons').count()).toBe(0);
         // No read was refused on the way: the visitor's screen asked for nothing.
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'Alice following a link to a group she is not in is told it is not found, with no error, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        // Adrien's group with Bruno: Alice is no member of it.
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/chats/${MODULE}/chat/demo-group-named`);
+        const chat = page.locator('app-chat-details').locator('visible=true');
+        await expect
+          .poll(() => chat.getByTestId('chat-details-gone').textContent(), { timeout: 20_000 })
+          .toContain(FrFR.chat.chat_not_found);
+        expect(await chat.getByTestId('chat-message').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a chat whose other person left the event is never named after Alice once she writes in it, on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        // Adrien, who wrote to Alice, is taken out of the event.
+        await enterEvent(page, SEEDED, () =>
+          page.evaluate(
+            (path) => (window as unknown as LocalHooks).__talveraDb.delete(path),
+            `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/demo-person-adrien-petit`,
+          ),
+        );
+        await openChats(page, phone);
+        const row = list(page).locator('[data-chat="demo-chat-alice-adrien"]');
+        // His last message still names him.
+        await expect
+          .poll(() => row.getByTestId('chats-row-name').innerText(), { timeout: 20_000 })
+          .toBe('Adrien Petit');
+        await row.click();
+        const chat = page.locator('app-chat-details').locator('visible=true');
+        await expect.poll(() => chat.getByTestId('chat-message').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        await chat.getByTestId('chat-input').locator('textarea').fill('Vous êtes encore là ?');
+        await chat.getByTestId('chat-send').click();
+        await expect
+          .poll(() => chat.getByTestId('chat-message-text').allInnerTexts(), { timeout: 20_000 })
+          .toContain('Vous êtes encore là ?');
+
+        await page.getByTestId('header-back').locator('visible=true').first().click();
+        await expect
+          .poll(() => row.getByTestId('chats-row-last').innerText(), { timeout: 20_000 })
+          .toContain('Vous êtes encore là ?');
+        expect((await row.getByTestId('chats-row-name').innerText()).trim()).toBe(FrFR.snackbar.no_user);
         expect(errors).toEqual([]);
       } finally {
         await context.close();

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import FrFR from '../src/assets/i18n/FrFR.json';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
 import { enterBoth, twoTabs } from './support/two-people';
@@ -27,6 +28,30 @@ interface LocalHooks {
     list(collectionPath: string): Promise<Record<string, unknown>[]>;
   };
 }
+
+/** The page's embedded database, whose message writes a test may have refused for a while. */
+interface RefusingDb {
+  __talveraDb: {
+    db: { commit: (writes: readonly { path: string }[], ...rest: unknown[]) => Promise<void> };
+    delete(path: string): Promise<void>;
+  };
+  __refuseMessages?: boolean;
+}
+
+/** From now on the database refuses to store the chat's messages, as a lost hosted database would. */
+const refuseMessages = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = window as unknown as RefusingDb;
+    const database = hooks.__talveraDb.db;
+    const commit = database.commit.bind(database);
+    hooks.__refuseMessages = true;
+    database.commit = (writes, ...rest) =>
+      hooks.__refuseMessages && writes.some((write) => write.path.includes('/chat-messages/'))
+        ? Promise.reject(Object.assign(new Error('the service is unavailable'), { code: 'unavailable' }))
+        : commit(writes, ...rest);
+  });
+const acceptMessages = (page: Page) =>
+  page.evaluate(() => ((window as unknown as RefusingDb).__refuseMessages = false));
 
 const db = (page: Page) => ({
   list: (path: string) => page.evaluate((p) => (window as unknown as LocalHooks).__talveraDb.list(p), path),
@@ -314,4 +339,42 @@ describe('chat conversation and meetings', () => {
       await alice.context.close();
     }
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a send that fails keeps the text and says so, a second tap sends it, and a chat deleted meanwhile says it is gone, on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, CHAT_PATH);
+        await openChatWith(page, 'Bruno Petit', phone);
+        const input = conversation(page).getByTestId('chat-input').locator('textarea');
+        await refuseMessages(page);
+        await type(page, 'Rendez-vous au stand 12 🙂');
+        await conversation(page).getByTestId('chat-send').click();
+        await expect
+          .poll(async () => (await page.locator('.notice').allTextContents()).join(' '), { timeout: 10_000 })
+          .toContain(FrFR.toasts.errors.cannot_send_message);
+        expect(await input.inputValue()).toBe('Rendez-vous au stand 12 🙂');
+        expect(await texts(page)).not.toContain('Rendez-vous au stand 12 🙂');
+
+        // Back to normal, the same text goes with one more tap, and the box empties.
+        await acceptMessages(page);
+        await conversation(page).getByTestId('chat-send').click();
+        await expect.poll(() => texts(page), { timeout: 20_000 }).toContain('Rendez-vous au stand 12 🙂');
+        expect(await input.inputValue()).toBe('');
+
+        // The chat is deleted while it is open: the screen says so instead of a placeholder.
+        await page.evaluate((path) => (window as unknown as RefusingDb).__talveraDb.delete(path), CHAT_PATH);
+        const gone = page.locator('app-chat-details').locator('visible=true').getByTestId('chat-details-gone');
+        await expect.poll(() => gone.textContent(), { timeout: 20_000 }).toContain(FrFR.chat.chat_not_found);
+        expect(errors.filter((error) => !/createMessage/.test(error))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -64,6 +64,18 @@ export async function enterEvent(
   await page.goto(`${baseUrl()}/event/${DEMO_EVENT}`);
 }
 
+/** The log-in modal's two steps (e-mail, then password with the terms ticked), as a person fills them. */
+export async function signInOnModal(page: Page, account: { email: string; password: string }): Promise<void> {
+  const modal = page.getByTestId('login-modal');
+  await modal.getByTestId('login-modal-email').locator('input').fill(account.email);
+  await modal.getByTestId('login-modal-email-submit').click();
+  const password = modal.getByTestId('login-modal-password').locator('input');
+  await password.waitFor();
+  await password.fill(account.password);
+  await modal.getByTestId('login-modal-terms').click();
+  await modal.getByTestId('login-modal-submit').click();
+}
+
 /** The rows of the event's side menu. */
 export const menuEntries = (page: Page) => page.getByTestId('menu-row');
 

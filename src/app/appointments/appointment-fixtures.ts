@@ -2,6 +2,7 @@
 import { Component, input, output } from '@angular/core';
 import { AppointmentStatus, type Appointment, type AppointmentRule, type EventUser } from '../core/records';
 import type { Action } from '@ngrx/store';
+import type { AppState } from '../frame/store/app-state';
 import type { Observable } from 'rxjs';
 import { GetHeaderState, ResetHeaderState } from '../frame/store/utility/utility.actions';
 
@@ -81,6 +82,25 @@ export class VisioStub {
 type PageMoment = 'ionViewWillEnter' | 'ionViewWillLeave';
 
 /** What Ionic does at a page's moment: the event on its element, then the screen's own hook. */
+/** The same screen signed out, once the event user's part is known to be none. */
+export function visitorOn(state: AppState): AppState {
+  const init = state.utility.init;
+  return {
+    ...state,
+    auth: { authenticated: false, currentUser: null, eventUser: { eventId: 'e1', eventUser: null } },
+    utility: {
+      ...state.utility,
+      init: { ...init, initAllDatasEvent: { ...init.initAllDatasEvent, initEventUser: true } },
+    },
+  };
+}
+
+/** A stand-in for the sign-in buttons, found by its test id. */
+@Component({ selector: 'app-login-register-buttons', template: '', host: { 'data-testid': 'login-buttons' } })
+export class LoginButtonsStub {
+  readonly event = input<unknown>();
+}
+
 export function pageMoment(
   fixture: { nativeElement: unknown; componentInstance: Partial<Record<PageMoment, () => void>> },
   moment: PageMoment,

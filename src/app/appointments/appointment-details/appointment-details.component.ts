@@ -26,8 +26,10 @@ import {
   type EventUser,
   type MultiLanguageText,
 } from '../../core/records';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentUserId, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import {
   appointmentControls,
   appointmentIsEnded,
@@ -95,6 +97,7 @@ export type DetailsState = 'loading' | 'shown' | 'missing' | 'error';
     AppointmentDecisionsComponent,
     AppointmentPartyComponent,
     AppointmentVisioComponent,
+    LoginRegisterButtonsComponent,
   ],
   providers: [AppointmentActionsService],
   templateUrl: './appointment-details.component.html',
@@ -112,6 +115,12 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
   readonly pickedLocation = signal<string | null>(null);
   /** Whether the appointment's read has answered once: the header names the screen from then on. */
   private readonly answered = signal(false);
+  private readonly accountId = this.store.selectSignal(selectCurrentUserId);
+  private readonly viewerKnown = this.store.selectSignal(selectEventPartInit('initEventUser'));
+  /** A signed-out visitor on an appointment's address is asked to sign in; nothing is read for him. */
+  protected readonly visitor = computed(
+    () => !!this.event() && this.viewerKnown() && !this.accountId() && !this.eventUser(),
+  );
 
   /** The appointment as shown: the picked place in place of the stored one. */
   readonly shown = computed(() => {
@@ -200,14 +209,15 @@ export class AppointmentDetailsComponent extends AppointmentScreenBase {
     );
     let started = false;
     this.visit.add(
-      this.store
-        .select(selectModuleById(this.context.moduleId()))
-        .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)))
-        .subscribe((module) => {
-          if (started || !module) return;
-          started = true;
-          this.getAppointment();
-        }),
+      combineLatest([
+        this.store.select(selectModuleById(this.context.moduleId())),
+        this.store.select(selectCurrentUserId),
+      ]).subscribe(([module, accountId]) => {
+        // Signed out, the read would only be refused: it starts once the visitor signs in.
+        if (started || !module || !accountId) return;
+        started = true;
+        this.getAppointment();
+      }),
     );
     this.visit.add(
       this.store

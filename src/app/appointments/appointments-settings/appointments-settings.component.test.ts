@@ -8,7 +8,8 @@ import { COMPONENT_LOOKUP } from '../../core/ports/component-lookup';
 import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { testEvent } from '../../frame/store/store-fixtures';
-import { headerLog, pageMoment, rule } from '../appointment-fixtures';
+import { headerLog, LoginButtonsStub, pageMoment, rule, visitorOn } from '../appointment-fixtures';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { appointmentsModule, viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentAvailabilityService } from '../appointment-availability.service';
 import { placeSlotsOnViewerDays } from '../appointment-rules';
@@ -40,13 +41,14 @@ const event = testEvent({
 } as never);
 const module = appointmentsModule({ rules: [march] });
 
-function render(options: { save?: () => Promise<void> } = {}) {
+function render(options: { save?: () => Promise<void>; signedOut?: boolean } = {}) {
   const save = vi.fn((_viewer: unknown, _list: TimeSlotDay[]) => (options.save ?? (() => Promise.resolve()))());
   const showKey = vi.fn(() => Promise.resolve());
-  const state = viewerOn(
+  const viewer = viewerOn(
     { event, module, url: '/event/e1/appointments/m1/settings' },
     { updatedSettings: { timezoneType: 'local' } as never },
   );
+  const state = options.signedOut ? visitorOn(viewer) : viewer;
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -72,6 +74,10 @@ function render(options: { save?: () => Promise<void> } = {}) {
         },
       },
     ],
+  });
+  TestBed.overrideComponent(AppointmentsSettingsComponent, {
+    remove: { imports: [LoginRegisterButtonsComponent] },
+    add: { imports: [LoginButtonsStub] },
   });
   const header = headerLog(TestBed.inject(MockStore).scannedActions$);
   const fixture = TestBed.createComponent(AppointmentsSettingsComponent);
@@ -122,6 +128,12 @@ describe('AppointmentsSettingsComponent', () => {
     expect(header.last()).toEqual({ title: module.name, type: null, item: null, module });
     pageMoment(fixture, 'ionViewWillLeave');
     expect(header.resets).toBe(1);
+  });
+
+  it('asks a signed-out visitor to sign in instead of showing a blank page', () => {
+    const { root } = render({ signedOut: true });
+    expect(root.querySelector('[data-testid="login-buttons"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="availability-submit"]')).toBeNull();
   });
 
   it.each([

@@ -10,7 +10,10 @@ import { NoticesService } from '../../core/services/notices.service';
 import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/display-dates.service';
 import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import type { AppState } from '../../frame/store/app-state';
+import { selectCurrentUserId } from '../../frame/store/auth/auth.selectors';
 import { Loading } from '../../frame/store/utility/utility.actions';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
 import {
   buildAvailableTimeSlots,
@@ -39,7 +42,7 @@ function listInputs(event: Event | null | undefined, eventUser: EventUser | null
 /** The slots of the appointment rules at which the viewer does not want to be asked. */
 @Component({
   selector: 'app-appointments-settings',
-  imports: [IonSelect, IonSelectOption, TranslatePipe, ScreenOutletComponent],
+  imports: [IonSelect, IonSelectOption, TranslatePipe, ScreenOutletComponent, LoginRegisterButtonsComponent],
   templateUrl: './appointments-settings.component.html',
   styleUrl: './appointments-settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,6 +76,12 @@ export class AppointmentsSettingsComponent {
   readonly saving = signal(false);
 
   readonly ready = computed(() => !!this.event() && !!this.module()?.options?.rules && !!this.eventUser());
+  private readonly accountId = this.store.selectSignal(selectCurrentUserId);
+  private readonly viewerKnown = this.store.selectSignal(selectEventPartInit('initEventUser'));
+  /** A signed-out visitor on the settings address is asked to sign in. */
+  protected readonly visitor = computed(
+    () => !!this.event() && this.viewerKnown() && !this.accountId() && !this.eventUser(),
+  );
   readonly rules = computed(() => {
     const viewer = this.eventUser();
     return viewer ? this.filterRules(this.module()?.options?.rules ?? []) : [];

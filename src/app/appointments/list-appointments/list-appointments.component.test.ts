@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, of, Subject, type Observable } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
-import { AppointmentStatus, TypeHeader, type Appointment } from '../../core/records';
+import { AppointmentStatus, TypeHeader, type Appointment, type EventUser } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { provideMemoryDocumentDatabase } from '../../../platform/local/firestore/provide';
@@ -64,8 +64,11 @@ const future = (uid: string, status: AppointmentStatus, fields: Partial<Appointm
     ...fields,
   });
 
-/** The screen over a live list the test delivers, or over the given one. */
-function render(list?: Observable<Appointment[]>) {
+/** The screen over a live list the test delivers, or over the given one, and the parties' reads. */
+function render(
+  list?: Observable<Appointment[]>,
+  party = (uid: string): Observable<EventUser | null> => of(person(uid)),
+) {
   const deliveries = new Subject<Appointment[]>();
   const navigateForward = vi.fn((_path: string) => Promise.resolve(true));
   const actions = {
@@ -86,7 +89,7 @@ function render(list?: Observable<Appointment[]>) {
       provideMockStore({ initialState: state }),
       { provide: NavController, useValue: { navigateForward } },
       { provide: AppointmentsService, useValue: { getAppointmentsOfEventUser: () => list ?? deliveries } },
-      { provide: EventUsersService, useValue: { getSpecificEventUser: (_e: string, uid: string) => of(person(uid)) } },
+      { provide: EventUsersService, useValue: { getSpecificEventUser: (_e: string, uid: string) => party(uid) } },
       { provide: AnalyticsService, useValue: { moduleAccess: () => Promise.resolve() } },
       { provide: ChatOpenerService, useValue: { openChat: vi.fn(), chatWith: vi.fn() } },
     ],
@@ -178,6 +181,27 @@ describe('ListAppointmentsComponent', () => {
       fixture.detectChanges();
       expect(testId('appointments-error')).not.toBeNull();
       expect(testId('appointments-loading')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the appointments after one read wait when a party’s record never answers, without that party', () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { fixture, shown, testId } = render(
+        of([future('pending', AppointmentStatus.APPOINTMENT_PENDING)]),
+        (uid) => (uid === 'me' ? of(person(uid)) : NEVER),
+      );
+      fixture.detectChanges();
+      expect(testId('appointments-loading')).not.toBeNull();
+      vi.advanceTimersByTime(READ_WAIT_MS);
+      fixture.detectChanges();
+      expect(shown()).toEqual(['pending']);
+      const [listed] = fixture.componentInstance.appointments();
+      expect(listed.recipientDatas?.uid).toBe('me');
+      expect(listed.applicantDatas).toBeUndefined();
     } finally {
       vi.useRealTimers();
     }

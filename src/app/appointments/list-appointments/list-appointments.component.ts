@@ -197,6 +197,8 @@ export class ListAppointmentsComponent extends AppointmentScreenBase {
       uids.map((uid) =>
         this.SEventUsers.getSpecificEventUser(this.context.eventId(), uid).pipe(
           take(1),
+          // A party's read that never answers must not hold the whole list: it counts as not found.
+          withinReadWait(`the party ${uid}`),
           catchError((error: unknown) => {
             console.warn('[ListAppointmentsComponent] party', error);
             return of(null);

@@ -10,10 +10,12 @@ import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
+import type { AppState } from '../../frame/store/app-state';
 import { testEvent, testEventUser, text } from '../../frame/store/store-fixtures';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { AlertsComponent } from '../alerts/alerts.component';
 import { AppointmentBookingService } from '../appointment-booking.service';
-import { headerLog, pageMoment, rule } from '../appointment-fixtures';
+import { headerLog, LoginButtonsStub, pageMoment, rule, visitorOn } from '../appointment-fixtures';
 import { viewerOn } from '../../../testing/appointments-screen';
 import { AppointmentsService } from '../appointments.service';
 import { UserProfileTimeslotsComponent } from './user-profile-timeslots.component';
@@ -62,23 +64,24 @@ const DAY: TimeSlotDay = {
 
 type Reads = { recipient: () => Observable<EventUser | null>; offer: () => Observable<TimeSlotDay[]> };
 
-function render(reads: Reads) {
+const signedInState = viewerOn({
+  event,
+  module,
+  url: '/event/e1/appointments/m1/user-timeslots/bruno',
+  ids: { userId: 'bruno' },
+});
+const visitorState = visitorOn(signedInState);
+
+function render(reads: Reads, initialState: AppState = signedInState) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      provideMockStore({
-        initialState: viewerOn({
-          event,
-          module,
-          url: '/event/e1/appointments/m1/user-timeslots/bruno',
-          ids: { userId: 'bruno' },
-        }),
-      }),
+      provideMockStore({ initialState }),
       { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn(), navigateForward: vi.fn() } },
       {
         provide: EventUsersService,
         useValue: {
-          getSpecificEventUser: () => reads.recipient(),
+          getSpecificEventUser: vi.fn(() => reads.recipient()),
           getSpecificEventUserUpdatedSettings: () => of(null),
         },
       },
@@ -89,8 +92,8 @@ function render(reads: Reads) {
     ],
   });
   TestBed.overrideComponent(UserProfileTimeslotsComponent, {
-    remove: { imports: [CustomFieldsTagsComponent, AlertsComponent] },
-    add: { imports: [TagsStub, AlertsStub] },
+    remove: { imports: [CustomFieldsTagsComponent, AlertsComponent, LoginRegisterButtonsComponent] },
+    add: { imports: [TagsStub, AlertsStub, LoginButtonsStub] },
   });
   const header = headerLog(TestBed.inject(MockStore).scannedActions$);
   const fixture = TestBed.createComponent(UserProfileTimeslotsComponent);
@@ -98,7 +101,7 @@ function render(reads: Reads) {
   fixture.detectChanges();
   const testId = (id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  return { fixture, testId, header };
+  return { fixture, testId, header, store: TestBed.inject(MockStore) };
 }
 
 describe('UserProfileTimeslotsComponent', () => {
@@ -114,6 +117,26 @@ describe('UserProfileTimeslotsComponent', () => {
     });
     pageMoment(fixture, 'ionViewWillLeave');
     expect(header.resets).toBe(1);
+  });
+
+  it('asks a signed-out visitor to sign in and reads nothing, then shows the slots once signed in', async () => {
+    const { fixture, testId, store } = render({ recipient: () => of(bruno), offer: () => of([DAY]) }, visitorState);
+    expect(testId('login-buttons')).not.toBeNull();
+    expect(testId('booking-error')).toBeNull();
+    expect(TestBed.inject(EventUsersService).getSpecificEventUser).not.toHaveBeenCalled();
+
+    store.setState(signedInState);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(testId('booking-recipient')?.textContent).toContain('Bruno');
+    });
+    expect(testId('login-buttons')).toBeNull();
+  });
+
+  it('says so when the person to meet is not in the event, instead of a blank page', () => {
+    const { testId } = render({ recipient: () => of(null), offer: () => of([DAY]) });
+    expect(testId('booking-missing')?.textContent).toContain('texts.no_result_title');
+    expect(testId('booking-heading')).toBeNull();
   });
 
   it.each<[string, Partial<Reads>]>([

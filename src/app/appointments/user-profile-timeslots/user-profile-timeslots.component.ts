@@ -21,7 +21,9 @@ import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { sameInAllLanguages, VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { CustomFieldsTagsComponent } from '../../ui/custom-fields-tags/custom-fields-tags.component';
 import type { AppState } from '../../frame/store/app-state';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectCurrentUserId, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
@@ -39,7 +41,15 @@ const SUBJECT_MAX = 50;
 /** The booking screen: another attendee's free slots, then the subject, then the request. */
 @Component({
   selector: 'app-user-profile-timeslots',
-  imports: [FormsModule, IonIcon, IonSpinner, TranslatePipe, CustomFieldsTagsComponent, AlertsComponent],
+  imports: [
+    FormsModule,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    CustomFieldsTagsComponent,
+    AlertsComponent,
+    LoginRegisterButtonsComponent,
+  ],
   templateUrl: './user-profile-timeslots.component.html',
   styleUrl: './user-profile-timeslots.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,6 +90,8 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   readonly creating = signal(false);
   readonly loader = signal(true);
   readonly loadError = signal(false);
+  /** The person to meet is not, or no longer, in the event. */
+  readonly missing = signal(false);
   /** The outcome whose alert is up, cleared by its OK button. */
   readonly shownAlert = signal<BookingOutcome | null>(null);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -90,6 +102,12 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   readonly shownDays = computed(() => this.showXTimeSlots());
   readonly hasMore = computed(() => this.limit() < this.timeSlotsByDay().length);
   readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
+  private readonly accountId = this.store.selectSignal(selectCurrentUserId);
+  private readonly viewerKnown = this.store.selectSignal(selectEventPartInit('initEventUser'));
+  /** A signed-out visitor on a booking address is asked to sign in; nothing is read for him. */
+  protected readonly visitor = computed(
+    () => !!this.event() && this.viewerKnown() && !this.accountId() && !this.eventUser(),
+  );
 
   constructor() {
     addIcons({ calendarOutline, timeOutline, chevronDown, chevronUp });
@@ -132,14 +150,21 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
     this.languageSub.unsubscribe();
   }
 
+  /** Signed out, the reads would only wait for a viewer: they start once the visitor signs in. */
   initDatas(): void {
-    this.getEventUsersDatas();
+    this.visit.add(
+      this.store
+        .select(selectCurrentUserId)
+        .pipe(filter(Boolean), take(1))
+        .subscribe(() => this.getEventUsersDatas()),
+    );
   }
 
   /** The applicant and the recipient (with the recipient's settings), once per load. */
   getEventUsersDatas(): void {
     this.loader.set(true);
     this.loadError.set(false);
+    this.missing.set(false);
     const recipient$ = this.SEventUsers.getSpecificEventUser(this.context.eventId(), this.context.id('userId')).pipe(
       switchMap((recipient) =>
         recipient
@@ -171,6 +196,7 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
           next: ([, recipient]) => {
             if (!recipient) {
               this.loader.set(false);
+              this.missing.set(true);
               return;
             }
             if (recipient.type !== TypeUser.ATTENDEE) {

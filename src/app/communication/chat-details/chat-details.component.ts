@@ -244,7 +244,7 @@ export class ChatDetailsComponent {
     this.listeners.add(
       this.SVisios.getChatVisio(eventId, moduleId, chatId).subscribe({
         next: (visio) => this.chatVisio.set(visio ?? null),
-        error: (error: unknown) => console.error('[ChatDetailsComponent] getChatVisio', error),
+        error: (error: unknown) => logRead('getChatVisio', error),
       }),
     );
     void this.getMessages(FIRST_READ);
@@ -285,7 +285,7 @@ export class ChatDetailsComponent {
       this.messages.set(next);
       this.scrollToBottom();
     } catch (error) {
-      console.error('[ChatDetailsComponent] getMessages', error);
+      logRead('getMessages', error);
       // Without its first read the conversation would claim to have no message.
       if (count === FIRST_READ && chatId === this.ids.chatId) this.messagesRead.set('failed');
     }
@@ -353,13 +353,14 @@ export class ChatDetailsComponent {
     this.sending.set(true);
     try {
       await this.SConversation.send(place, text, picture);
+      // Only a sent message leaves the box: after a failure the text and picture are there to send again.
+      this.message.set('');
+      this.uploadedFile.set(null);
       this.scrollToBottom();
     } catch (error) {
       console.error('[ChatDetailsComponent] createMessage', error);
       void this.SNotices.showKey('toasts.errors.cannot_send_message', { tone: 'error' });
     } finally {
-      this.message.set('');
-      this.uploadedFile.set(null);
       this.sending.set(false);
     }
   }
@@ -544,4 +545,13 @@ export class ChatDetailsComponent {
     if (this.scrollTimer) clearInterval(this.scrollTimer);
     this.scrollTimer = null;
   }
+}
+
+/**
+ * A read of a chat that is not the viewer's is refused: the screen then says the chat is not
+ * found, so the refusal is no fault of the app's.
+ */
+function logRead(method: string, error: unknown): void {
+  const log = (error as { code?: string } | null)?.code === 'permission-denied' ? console.warn : console.error;
+  log(`[ChatDetailsComponent] ${method}`, error);
 }

@@ -19,6 +19,11 @@ describe('a row of the chats list', () => {
     expect(chatRow(testChat('c', { interlocutor: null }), [], me)).toMatchObject({ name: '', last: null });
   });
 
+  it('never names a chat whose other member is gone after me, its last sender', () => {
+    const mine = testChat('c', { interlocutor: null, lastMessageUser: { ...sender, uid: 'me', name: 'Moi' } });
+    expect(chatRow(mine, [], me)).toMatchObject({ name: '', last: { mine: true } });
+  });
+
   it.each([
     ['a text', 0, 'Hello'],
     ['a picture', 1, null],

@@ -29,7 +29,7 @@ export function chatRow(chat: Chat, messages: readonly ChatMessage[], me: EventU
     picture: group
       ? chat.options?.groupImage || STOCK_GROUP_PICTURE
       : chat.interlocutor?.photoUrl || STOCK_USER_PICTURE,
-    name: group ? (chat.options?.name ?? '') : chat.interlocutor?.name || chat.lastMessageUser?.name || '',
+    name: group ? (chat.options?.name ?? '') : chat.interlocutor?.name || otherSender(chat, me) || '',
     official: group && chat.options?.official === true,
     last: chat.lastMessageUser
       ? {
@@ -41,4 +41,9 @@ export function chatRow(chat: Chat, messages: readonly ChatMessage[], me: EventU
     silenced: chat.allowNotifs === true && isSilenced(me, chat.uid),
     unread: isUnread(chat, messages, me.uid),
   };
+}
+
+/** The last sender's name when it is the other member: a chat whose other member left is never named after me. */
+function otherSender(chat: Chat, me: EventUser): string {
+  return chat.lastMessageUser && chat.lastMessageUser.uid !== me.uid ? chat.lastMessageUser.name : '';
 }

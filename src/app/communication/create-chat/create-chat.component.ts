@@ -63,6 +63,7 @@ export class CreateChatComponent {
   private readonly SChats = inject(ChatsService);
   private readonly SNotices = inject(NoticesService);
   private readonly search = inject(MemberSearch);
+  protected readonly closeIcon = 'url("assets/icon/Close.svg")';
 
   readonly chatForm = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
