@@ -236,6 +236,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
   chat: [
     'chat',
     'chats',
+    'chat_not_found',
     'chat_history',
     'chat_empty_content_title',
     'chat_empty_content_text',
