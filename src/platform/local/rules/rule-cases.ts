@@ -46,6 +46,7 @@ import { acceptPlacesCases, acceptPlacesFixture } from './cases/accept-places';
 import { unshownReadsCases, unshownReadsFixture } from './cases/unshown-reads';
 import { boardCloudGroupsCases, boardCloudGroupsFixture } from './cases/board-cloud-groups';
 import { acceptCapsCases, acceptCapsFixture } from './cases/accept-caps';
+import { unseenWritesCases, unseenWritesFixture } from './cases/unseen-writes';
 
 export {
   appointmentNotice,
@@ -111,6 +112,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...unshownReadsFixture(),
     ...boardCloudGroupsFixture(),
     ...acceptCapsFixture(),
+    ...unseenWritesFixture(),
   };
 }
 
@@ -161,6 +163,7 @@ export const RULE_CASES: RuleCase[] = [
   ...unshownReadsCases,
   ...boardCloudGroupsCases,
   ...acceptCapsCases,
+  ...unseenWritesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
