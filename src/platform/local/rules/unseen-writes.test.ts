@@ -3,6 +3,7 @@ import { LocalDocumentDatabase } from '../firestore/local-database';
 import { CALLERS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
 import { PUB_MODERATED_FEED } from './cases/builders';
 import { signedComment } from './cases/hostile-writes';
+import { SILENT_FEED } from './cases/unseen-writes';
 import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
 
 // A post awaiting a moderator is its author's and the staff's alone: nobody else reacts to it or
@@ -10,6 +11,7 @@ import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-data
 const evaluator = firestoreRulesEvaluator(firestoreRules);
 const PENDING = `${PUB_MODERATED_FEED}/pending`;
 const SHOWN = `${PUB_FEED}/p1`;
+const SILENT = `${SILENT_FEED}/feed-news/quiet-post`;
 
 async function seeded(): Promise<LocalDocumentDatabase> {
   const db = new LocalDocumentDatabase();
@@ -41,6 +43,10 @@ const CASES = [
   ['a fellow attendee, on a post awaiting moderation', 'stranger', PENDING, 'permission-denied'],
   ['a fellow attendee, on a post let through', 'stranger', SHOWN, 'ok'],
 ] as const;
+const COMMENTS = [
+  ...CASES,
+  ['a member, in a feed that takes no comments', 'member', SILENT, 'permission-denied'],
+] as const;
 
 describe('reactions and comments go to posts their writer sees', () => {
   it.each(CASES)('a reaction by %s', async (_, who, post, expected) => {
@@ -62,7 +68,7 @@ describe('reactions and comments go to posts their writer sees', () => {
     expect((await db.getDoc(db.doc(post))).data()?.['totalLikes']).toBe(before + (expected === 'ok' ? 1 : 0));
   });
 
-  it.each(CASES)('a comment by %s', async (_, who, post, expected) => {
+  it.each(COMMENTS)('a comment by %s', async (_, who, post, expected) => {
     const db = await seeded();
     const client = asClient(db, who);
     const comment = {

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { eventUser, postedQuestion, PUB_Q, PUB_QUIZS, quizAnswer } from './builders';
+import { chatOf, eventUser, feedPost, postedQuestion, PUB_Q, PUB_QUIZS, quizAnswer } from './builders';
 import { message } from './conversation';
 import { BUYERS } from './item-reach';
 
@@ -15,6 +15,8 @@ const SALES = 'events/priv/modules/sales';
 const SALES_GROUP = `${CHATS}/sales-group`;
 /** An attendees module of the public event where the organisers hid the member from the lists. */
 const QUIET = 'events/pub/modules/quiet';
+/** A news feed of the public event that takes posts but no comments. */
+export const SILENT_FEED = 'events/pub/modules/nfeed';
 
 export function unseenWritesFixture(): Record<string, DocumentData> {
   return {
@@ -61,6 +63,8 @@ export function unseenWritesFixture(): Record<string, DocumentData> {
     },
     [QUIET]: { uid: 'quiet', eventId: 'pub', type: 2, options: {} },
     [`${QUIET}/event-users/member`]: eventUser('pub', 'quiet', 'member', { visibility: false }),
+    [SILENT_FEED]: { uid: 'nfeed', eventId: 'pub', type: 8, options: { public: true } },
+    [`${SILENT_FEED}/feed-news/quiet-post`]: feedPost('quiet-post', 'other', { moduleId: 'nfeed' }),
   };
 }
 
@@ -138,6 +142,27 @@ export const unseenWritesCases: RuleCase[] = [
     allowed: false,
     why: 'a signed-out visitor, in the name of a member of the team',
   },
+  // A chat for two opens where the event offers chats or meetings for two: the private event offers
+  // meetings for two, the public one neither.
+  ...(
+    [
+      ['member', 'priv', ['member', 'registrar'], true, 'a member opens a chat with another member'],
+      ['member', 'pub', ['member', 'stranger'], false, 'a member opens one where the event offers no chat'],
+      ['stranger', 'pub', ['member', 'stranger'], false, 'the other attendee, likewise'],
+      ['stranger', 'priv', ['registrar', 'stranger'], false, 'a stranger to the private event'],
+      ['visitor', 'pub', ['member', 'stranger'], false, 'a signed-out visitor'],
+    ] as const
+  ).map(([who, eventId, members, allowed, why]): RuleCase => {
+    const uid = [...members].sort().join('_');
+    return {
+      who,
+      op: 'create',
+      path: `events/${eventId}/modules/chat/chats/${uid}`,
+      data: chatOf(uid, 0, { eventId, members: [...members] }),
+      allowed,
+      why,
+    };
+  }),
   // Whether the lists show a person is the organisers' to say.
   ...(
     [
