@@ -47,6 +47,7 @@ import { unshownReadsCases, unshownReadsFixture } from './cases/unshown-reads';
 import { boardCloudGroupsCases, boardCloudGroupsFixture } from './cases/board-cloud-groups';
 import { acceptCapsCases, acceptCapsFixture } from './cases/accept-caps';
 import { unseenWritesCases, unseenWritesFixture } from './cases/unseen-writes';
+import { keptAnswersCases, keptAnswersFixture } from './cases/kept-answers';
 
 export {
   appointmentNotice,
@@ -113,6 +114,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...boardCloudGroupsFixture(),
     ...acceptCapsFixture(),
     ...unseenWritesFixture(),
+    ...keptAnswersFixture(),
   };
 }
 
@@ -164,6 +166,7 @@ export const RULE_CASES: RuleCase[] = [
   ...boardCloudGroupsCases,
   ...acceptCapsCases,
   ...unseenWritesCases,
+  ...keptAnswersCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

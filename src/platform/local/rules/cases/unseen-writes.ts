@@ -2,11 +2,10 @@ import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
 import { chatOf, eventUser, feedPost, postedQuestion, PUB_Q, PUB_QUIZS, quizAnswer } from './builders';
 import { message } from './conversation';
-import { BUYERS } from './item-reach';
 
 /** A board the organiser hid, so closed. */
 const CLOSED_BOARD = `${PUB_Q}/closed`;
-/** Quizzes whose answers may change: one hidden since, one kept to the buyers. */
+/** Quizzes whose answers may change: one hidden since, one kept to the buyers (see item-reach's buyers module). */
 const CLOSED_QUIZ = `${PUB_QUIZS}/closed-quiz`;
 const BUYERS_REDO = `${PUB_QUIZS}/buyers-redo`;
 /** A discussion group of the private event kept to the sales team, and an attendees module where the member is in it. */
