@@ -48,6 +48,7 @@ import { boardCloudGroupsCases, boardCloudGroupsFixture } from './cases/board-cl
 import { acceptCapsCases, acceptCapsFixture } from './cases/accept-caps';
 import { unseenWritesCases, unseenWritesFixture } from './cases/unseen-writes';
 import { keptAnswersCases, keptAnswersFixture } from './cases/kept-answers';
+import { strayWritesCases, strayWritesFixture } from './cases/stray-writes';
 
 export {
   appointmentNotice,
@@ -115,6 +116,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...acceptCapsFixture(),
     ...unseenWritesFixture(),
     ...keptAnswersFixture(),
+    ...strayWritesFixture(),
   };
 }
 
@@ -167,6 +169,7 @@ export const RULE_CASES: RuleCase[] = [
   ...acceptCapsCases,
   ...unseenWritesCases,
   ...keptAnswersCases,
+  ...strayWritesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

@@ -30,7 +30,10 @@ export const postedQuestion = (board: string, uid: string, extra: DocumentData =
 });
 
 /** The questions of the feedback forms of the cases: an answer names its question's place among them. */
-export const FEEDBACK_QUESTIONS = [{ uid: 'fq', type: 'evaluation', visibility: true }];
+export const FEEDBACK_QUESTIONS = [
+  { uid: 'fq', type: 'evaluation', visibility: true },
+  { uid: 'fd', type: 'dissertative', visibility: true },
+];
 
 /** An answer as the feedback form sends it. */
 export const answer = (

@@ -1,0 +1,111 @@
+import type { DocumentData } from '../../../ports';
+import type { RuleCase } from '../rule-case';
+import { answer, PUB_FORM, PUB_SURVEYS, surveyAnswer } from './builders';
+
+/** A shown survey with one shown question and two the organiser hid, one of them answered while shown. */
+const PARTLY = `${PUB_SURVEYS}/partly-hidden`;
+const PARTLY_QUESTIONS = [
+  { uid: 's1', type: 'dissertative', visibility: true, weight: 1 },
+  { uid: 's2', type: 'dissertative', visibility: false, weight: 5 },
+  { uid: 's3', type: 'dissertative', visibility: false, weight: 5 },
+];
+const partlyAnswer = (userId: string, questionId: string) =>
+  surveyAnswer('partly-hidden', userId, questionId, {
+    questionIndex: PARTLY_QUESTIONS.findIndex((question) => question.uid === questionId),
+  });
+
+export function strayWritesFixture(): Record<string, DocumentData> {
+  return {
+    [PARTLY]: {
+      uid: 'partly-hidden',
+      eventId: 'pub',
+      moduleId: 'sm',
+      visibility: true,
+      changeAnswers: true,
+      weight: true,
+      questions: PARTLY_QUESTIONS,
+    },
+    [`${PARTLY}/survey-results/member_s3`]: partlyAnswer('member', 's3'),
+  };
+}
+
+/** A survey answer that is not of its question's kind: a document where a text is asked. */
+const asDocument = {
+  type: 'document',
+  dissertative: null,
+  document: { uid: 'd1', docType: 'image/png', name: 'x.png', url: 'https://tracker.example/x.png' },
+};
+
+export const strayWritesCases: RuleCase[] = [
+  // A survey's hidden questions are neither shown nor answered: their points stay out of reach.
+  ...(
+    [
+      ['member', 's1', true, 'a member answers a shown question of the survey'],
+      ['member', 's2', false, 'a member answers a question the organiser hid'],
+      ['stranger', 's2', false, 'a fellow attendee answers the hidden question'],
+      ['visitor', 's2', false, 'a signed-out visitor answers the hidden question'],
+    ] as const
+  ).map(([who, questionId, allowed, why]): RuleCase => {
+    const userId = who === 'visitor' ? 'member' : who;
+    return {
+      who,
+      op: 'create',
+      path: `${PARTLY}/survey-results/${userId}_${questionId}`,
+      data: partlyAnswer(userId, questionId),
+      allowed,
+      why,
+    };
+  }),
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PARTLY}/survey-results/member_s3`,
+    data: { dissertative: 'Again' },
+    allowed: false,
+    why: 'a member changes his answer to a question hidden since',
+  },
+  // An answer holds the value of its question's kind, and keeps it.
+  ...(
+    [
+      ['member', `${PUB_SURVEYS}/kept/survey-results/member_q3`, surveyAnswer('kept', 'member', 'q3', asDocument)],
+      [
+        'stranger',
+        `${PUB_SURVEYS}/kept/survey-results/stranger_q3`,
+        surveyAnswer('kept', 'stranger', 'q3', asDocument),
+      ],
+      [
+        'member',
+        `${PUB_FORM}/feedback-results/member_fq_s9`,
+        answer('member', 'fq', 's9', { type: 'dissertative', evaluation: null, dissertative: 'Good' }),
+      ],
+      [
+        'stranger',
+        `${PUB_FORM}/feedback-results/stranger_fd_s9`,
+        answer('stranger', 'fd', 's9', { type: 'evaluation', evaluation: 5 }),
+      ],
+    ] as const
+  ).map(([who, path, data]): RuleCase => ({
+    who,
+    op: 'create',
+    path,
+    data,
+    allowed: false,
+    why: 'an answer of another kind than its question',
+  })),
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FORM}/feedback-results/member_fd_s9`,
+    data: answer('member', 'fd', 's9', { type: 'dissertative', evaluation: null, dissertative: 'Good' }),
+    allowed: true,
+    why: 'a member answers the form’s text question with a text',
+  },
+  {
+    who: 'member',
+    op: 'update',
+    path: `${PUB_SURVEYS}/open/survey-results/member_q1`,
+    data: { type: 'oneSelect', dissertative: null, oneSelect: { answerId: 'a1' } },
+    allowed: false,
+    why: 'a changed answer keeps the kind it was given',
+  },
+];
