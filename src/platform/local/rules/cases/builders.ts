@@ -17,7 +17,8 @@ export const postedQuestion = (board: string, uid: string, extra: DocumentData =
   uid,
   askQuestionsId: board,
   answered: false,
-  creationDate: '2026-01-01T10:00:00+01:00',
+  // Asked now: the rules take a question dated when it is asked.
+  creationDate: new Date().toISOString(),
   edit: false,
   eventId: 'pub',
   moduleId: 'qm',

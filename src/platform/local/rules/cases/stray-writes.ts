@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { answer, PUB_FORM, PUB_SURVEYS, surveyAnswer } from './builders';
+import { answer, postedQuestion, PUB_FORM, PUB_Q, PUB_SURVEYS, surveyAnswer } from './builders';
 
 /** A shown survey with one shown question and two the organiser hid, one of them answered while shown. */
 const PARTLY = `${PUB_SURVEYS}/partly-hidden`;
@@ -28,6 +28,9 @@ export function strayWritesFixture(): Record<string, DocumentData> {
     [`${PARTLY}/survey-results/member_s3`]: partlyAnswer('member', 's3'),
   };
 }
+
+const DAY = 24 * 60 * 60 * 1000;
+const dated = (shift: number) => new Date(Date.now() + shift).toISOString();
 
 /** A survey answer that is not of its question's kind: a document where a text is asked. */
 const asDocument = {
@@ -108,4 +111,27 @@ export const strayWritesCases: RuleCase[] = [
     allowed: false,
     why: 'a changed answer keeps the kind it was given',
   },
+  // Every reader of a board reads its questions whole, newest first among equal likes: a question
+  // holds the board screen's fields only, dated when it is asked.
+  ...(
+    [
+      ['member', {}, true, 'a member asks as the screen writes it'],
+      ['member', { creationDate: dated(365 * DAY) }, false, 'a member dates his question a year ahead, to stay first'],
+      ['member', { creationDate: dated(-DAY) }, false, 'a member dates his question a day back'],
+      ['member', { userData: { name: 'The organisers' } }, false, 'a member stores an author block of his own'],
+      ['stranger', { creationDate: dated(365 * DAY) }, false, 'a fellow attendee dates his question ahead'],
+      ['stranger', { pinned: true }, false, 'a fellow attendee adds a field of his own'],
+      ['visitor', { creationDate: dated(365 * DAY) }, false, 'a signed-out visitor dates a question ahead'],
+    ] as const
+  ).map(([who, extra, allowed, why], index): RuleCase => {
+    const userId = who === 'visitor' ? 'member' : who;
+    return {
+      who,
+      op: 'create',
+      path: `${PUB_Q}/open/ask-questions-results/asked-${index}`,
+      data: postedQuestion('open', `asked-${index}`, { userId, userModuleId: 'att', ...extra }),
+      allowed,
+      why,
+    };
+  }),
 ];
