@@ -6,7 +6,7 @@ export const CHATS = 'events/priv/modules/chat/chats';
 const TIME = STAMPED_NOW;
 
 /** A person as chats copy them: never their address. */
-function person(uid: string): DocumentData {
+export function person(uid: string): DocumentData {
   return { uid, eventId: 'priv', moduleId: 'att', identifier: uid, name: uid, email: '', type: 5 };
 }
 

@@ -1,6 +1,7 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { answer, postedQuestion, PUB_FORM, PUB_Q, PUB_SURVEYS, surveyAnswer } from './builders';
+import { answer, feedPost, postedQuestion, PUB_FEED, PUB_FORM, PUB_Q, PUB_SURVEYS, surveyAnswer } from './builders';
+import { CHATS, message, person } from './conversation';
 
 /** A shown survey with one shown question and two the organiser hid, one of them answered while shown. */
 const PARTLY = `${PUB_SURVEYS}/partly-hidden`;
@@ -134,4 +135,47 @@ export const strayWritesCases: RuleCase[] = [
       why,
     };
   }),
+  // Every reader of a feed or a chat reads its posts and messages whole: they hold the screens'
+  // fields only, and a message's sender block the sender's summary only.
+  ...(
+    [
+      ['member', {}, true, 'a member posts as the publisher writes it'],
+      [
+        'member',
+        { htmlDescription: '<img src=x onerror=alert(1)>' },
+        false,
+        'a member adds a field of his own to a post',
+      ],
+      ['stranger', { pinnedByOrganisers: true }, false, 'a fellow attendee adds a field of his own to a post'],
+      ['visitor', { pinnedByOrganisers: true }, false, 'a signed-out visitor posts with a field of his own'],
+    ] as const
+  ).map(([who, extra, allowed, why], index): RuleCase => ({
+    who,
+    op: 'create',
+    path: `${PUB_FEED}/stray-${index}`,
+    data: feedPost(`stray-${index}`, who === 'visitor' ? 'member' : who, extra),
+    allowed,
+    why,
+  })),
+  ...(
+    [
+      ['member', {}, true, 'a member writes as the conversation sends it'],
+      ['member', { pinned: true }, false, 'a member adds a field of his own to a message'],
+      [
+        'member',
+        { sender: { ...person('member'), role: 'Organiser' } },
+        false,
+        'a member adds a title to his sender block',
+      ],
+      ['registrar', { pinned: true }, false, 'another member of the event, outside the chat, with a field of his own'],
+      ['visitor', { pinned: true }, false, 'a signed-out visitor with a field of his own'],
+    ] as const
+  ).map(([who, extra, allowed, why], index): RuleCase => ({
+    who,
+    op: 'create',
+    path: `${CHATS}/talk/chat-messages/stray-${index}`,
+    data: message(`stray-${index}`, 'talk', who === 'visitor' ? 'member' : who, extra),
+    allowed,
+    why,
+  })),
 ];
