@@ -334,7 +334,7 @@ export const visioNotice = (uid: string, chatId: string, extra: DocumentData = {
   imageUrl: '',
   visioUrl: PAIR_ROOM,
   appointment: null,
-  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', name: 'member', type: 5 },
+  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'MEMBER', name: 'member', type: 5 },
   ...extra,
 });
 

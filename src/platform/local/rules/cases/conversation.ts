@@ -7,7 +7,7 @@ const TIME = STAMPED_NOW;
 
 /** A person as chats copy them: never their address. */
 export function person(uid: string): DocumentData {
-  return { uid, eventId: 'priv', moduleId: 'att', identifier: uid, name: uid, email: '', type: 5 };
+  return { uid, eventId: 'priv', moduleId: 'att', identifier: uid.toUpperCase(), name: uid, email: '', type: 5 };
 }
 
 /** A message as the conversation sends it. */

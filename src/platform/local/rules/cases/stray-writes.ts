@@ -167,6 +167,19 @@ export const strayWritesCases: RuleCase[] = [
         false,
         'a member adds a title to his sender block',
       ],
+      ['member', { sender: { ...person('member'), identifier: '' } }, false, 'a member leaves out whom a report names'],
+      [
+        'member',
+        { sender: { ...person('member'), identifier: 'OTHER' } },
+        false,
+        'a member signs with another’s identifier',
+      ],
+      [
+        'member',
+        { sender: { ...person('member'), queryName: 'other' } },
+        false,
+        'a member signs with another’s search name',
+      ],
       ['registrar', { pinned: true }, false, 'another member of the event, outside the chat, with a field of his own'],
       ['visitor', { pinned: true }, false, 'a signed-out visitor with a field of his own'],
     ] as const

@@ -71,7 +71,15 @@ export function unseenWritesFixture(): Record<string, DocumentData> {
 const salesText = (uid: string, sender: string, moduleId: string) =>
   message(uid, 'sales-group', sender, {
     chatType: 1,
-    sender: { uid: sender, eventId: 'priv', moduleId, identifier: sender, name: sender, email: '', type: 5 },
+    sender: {
+      uid: sender,
+      eventId: 'priv',
+      moduleId,
+      identifier: sender.toUpperCase(),
+      name: sender,
+      email: '',
+      type: 5,
+    },
   });
 
 export const unseenWritesCases: RuleCase[] = [
