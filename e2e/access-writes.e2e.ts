@@ -34,6 +34,8 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
         switch (what) {
           case 'message-as': {
             const uid = db.createId();
+            // Whom a report of the message names: the attendee's own identifier.
+            const identifier = (await db.getDoc(db.doc(profile))).data()?.['identifier'] ?? '';
             await db.setDoc(db.doc(`${chat}/chat-messages/${uid}`), {
               uid,
               eventId: event,
@@ -45,7 +47,7 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
               imageUrl: '',
               visioUrl: '',
               appointment: null,
-              sender: { ...person, identifier: 'x', email: '', type: 5 },
+              sender: { ...person, identifier, email: '', type: 5 },
               sendAt: at,
               creationDate: at,
             });
