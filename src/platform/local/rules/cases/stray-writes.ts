@@ -1,6 +1,18 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { answer, feedPost, postedQuestion, PUB_FEED, PUB_FORM, PUB_Q, PUB_SURVEYS, surveyAnswer } from './builders';
+import {
+  answer,
+  feedPost,
+  hostedLink,
+  postedQuestion,
+  PUB_ATT,
+  PUB_FEED,
+  PUB_FORM,
+  PUB_Q,
+  PUB_SURVEYS,
+  storedLink,
+  surveyAnswer,
+} from './builders';
 import { CHATS, message, person } from './conversation';
 
 /** A shown survey with one shown question and two the organiser hid, one of them answered while shown. */
@@ -190,5 +202,53 @@ export const strayWritesCases: RuleCase[] = [
     data: message(`stray-${index}`, 'talk', who === 'visitor' ? 'member' : who, extra),
     allowed,
     why,
+  })),
+  // Every viewer of a person loads their picture: a new one is an upload under the person's own
+  // folder, or none; staff link any (the back office imports web addresses).
+  ...(
+    [
+      [
+        'member',
+        storedLink(`${PUB_ATT}/event-users/member/k7-member.jpg`),
+        true,
+        'a member links his uploaded picture',
+      ],
+      [
+        'member',
+        hostedLink(`${PUB_ATT}/event-users/member/k7-member.jpg`),
+        true,
+        'a member links his picture on the hosted storage',
+      ],
+      ['member', '', true, 'a member takes his picture away'],
+      ['member', 'https://tracker.example/pixel.gif', false, 'a member links a picture served elsewhere'],
+      [
+        'member',
+        storedLink(`${PUB_ATT}/event-users/other/k7-other.jpg`),
+        false,
+        'a member links another person’s picture',
+      ],
+      [
+        'member',
+        `${storedLink(`${PUB_ATT}/event-users/member/k7.jpg`)}&x=https://tracker.example`,
+        false,
+        'a member’s link with a tail',
+      ],
+      ['staff', 'https://photos.example/member.jpg', true, 'staff link a picture from the web'],
+    ] as const
+  ).map(([who, photoUrl, allowed, why]): RuleCase => ({
+    who,
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data: { photoUrl },
+    allowed,
+    why,
+  })),
+  ...(['stranger', 'visitor'] as const).map((who): RuleCase => ({
+    who,
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data: { photoUrl: 'https://tracker.example/pixel.gif' },
+    allowed: false,
+    why: 'someone else links a picture on the member’s profile',
   })),
 ];
