@@ -281,7 +281,7 @@ export function chatOf(uid: string, type: 0 | 1, extra: DocumentData = {}): Docu
     moduleId: 'chat',
     type,
     members: [],
-    creationDate: '2026-01-01T10:00:00.000+01:00',
+    creationDate: STAMPED_NOW,
     createdFrom: 'app',
     disabled: false,
     visibility: true,

@@ -2,7 +2,9 @@ import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
 import {
   answer,
+  chatOf,
   feedPost,
+  namedGroupOf,
   hostedLink,
   postedQuestion,
   PUB_ATT,
@@ -250,5 +252,36 @@ export const strayWritesCases: RuleCase[] = [
     data: { photoUrl: 'https://tracker.example/pixel.gif' },
     allowed: false,
     why: 'someone else links a picture on the member’s profile',
+  })),
+  // The chat lists put the latest chats first: a new chat is dated now and has had no message yet.
+  ...(
+    [
+      ['member', {}, true, 'a member opens a chat for two as the screens write it'],
+      ['member', { lastUpdated: dated(365 * DAY) }, false, 'a member dates a new chat’s last message a year ahead'],
+      ['member', { creationDate: dated(365 * DAY) }, false, 'a member dates a new chat a year ahead'],
+      ['registrar', { lastUpdated: dated(365 * DAY) }, false, 'the other member, likewise'],
+      ['visitor', { lastUpdated: dated(365 * DAY) }, false, 'a signed-out visitor, likewise'],
+    ] as const
+  ).map(([who, extra, allowed, why]): RuleCase => ({
+    who,
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/member_registrar',
+    data: chatOf('member_registrar', 0, { members: ['member', 'registrar'], ...extra }),
+    allowed,
+    why,
+  })),
+  ...(
+    [
+      [{}, true, 'a member creates a group as the screen writes it'],
+      [{ creationDate: dated(365 * DAY) }, false, 'a member dates a new group a year ahead, to stay first'],
+      [{ lastUpdated: dated(365 * DAY) }, false, 'a member dates a new group’s last message ahead'],
+    ] as const
+  ).map(([extra, allowed, why]): RuleCase => ({
+    who: 'member',
+    op: 'create',
+    path: 'events/priv/modules/chat/chats/stray-group',
+    data: { ...namedGroupOf('stray-group'), ...extra },
+    allowed,
+    why,
   })),
 ];
