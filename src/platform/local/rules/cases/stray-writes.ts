@@ -23,11 +23,21 @@ const PARTLY_QUESTIONS = [
   { uid: 's1', type: 'dissertative', visibility: true, weight: 1 },
   { uid: 's2', type: 'dissertative', visibility: false, weight: 5 },
   { uid: 's3', type: 'dissertative', visibility: false, weight: 5 },
+  { uid: 's4', type: 'document', visibility: true },
 ];
-const partlyAnswer = (userId: string, questionId: string) =>
+const partlyAnswer = (userId: string, questionId: string, extra: DocumentData = {}) =>
   surveyAnswer('partly-hidden', userId, questionId, {
     questionIndex: PARTLY_QUESTIONS.findIndex((question) => question.uid === questionId),
+    ...extra,
   });
+/** The answer to the survey's document question, linking the file at `url`. */
+const documentAnswer = (userId: string, url: string) =>
+  partlyAnswer(userId, 's4', {
+    type: 'document',
+    dissertative: null,
+    document: { uid: 'd1', docType: 'application/pdf', name: 'cv.pdf', url },
+  });
+const upload = (userId: string) => storedLink(`${PARTLY}/users-results/${userId}/s4.pdf`);
 
 export function strayWritesFixture(): Record<string, DocumentData> {
   return {
@@ -284,4 +294,24 @@ export const strayWritesCases: RuleCase[] = [
     allowed,
     why,
   })),
+  // A document answer links the person's own upload for the survey, which staff open.
+  ...(
+    [
+      ['member', upload('member'), true, 'a member’s document answer links his upload'],
+      ['member', 'https://tracker.example/cv.pdf', false, 'a member’s document answer links a file served elsewhere'],
+      ['member', upload('other'), false, 'a member’s document answer links another person’s upload'],
+      ['stranger', 'https://tracker.example/cv.pdf', false, 'a fellow attendee’s answer links a file served elsewhere'],
+      ['visitor', upload('member'), false, 'a signed-out visitor answers with the member’s upload'],
+    ] as const
+  ).map(([who, url, allowed, why]): RuleCase => {
+    const userId = who === 'visitor' ? 'member' : who;
+    return {
+      who,
+      op: 'create',
+      path: `${PARTLY}/survey-results/${userId}_s4`,
+      data: documentAnswer(userId, url),
+      allowed,
+      why,
+    };
+  }),
 ];
