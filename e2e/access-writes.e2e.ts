@@ -8,21 +8,25 @@ import { DEMO_ATTENDEE, DEMO_EVENT, readDoc, signInOnStart } from './support/dem
 const OWN_PROFILE = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/${DEMO_ATTENDEE.uid}`;
 const CHAT = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-chats/chats/demo-chat-alice-bruno`;
 const POST = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-feed/feed-news/demo-post-01`;
+/** Another attendee's post, which the moderators have not let through yet: only its author and staff see it. */
+const AWAITING = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-feed/feed-news/demo-post-inactive`;
 
 type Attempt =
   | 'message-as'
   | 'comment-as'
+  | 'comment-awaiting'
   | 'count-comment'
   | 'post-as'
   | 'dated-post'
   | 'locked-link'
   | 'open-link'
+  | 'list-visibility'
   | 'group-texts';
 
 /** The error code of one write through the page's database client, or "ok". */
 function attempt(page: Page, what: Attempt, name: string): Promise<string> {
   return page.evaluate(
-    async ({ what, name, chat, post, event, profile }) => {
+    async ({ what, name, chat, post: shown, awaiting, event, profile }) => {
       const db = window.__talveraLocal!.platform.db;
       const at = new Date().toISOString();
       const person = { uid: 'demo-attendee', eventId: event, moduleId: `${event}-attendees`, name };
@@ -30,6 +34,8 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
         switch (what) {
           case 'message-as': {
             const uid = db.createId();
+            // Whom a report of the message names: the attendee's own identifier.
+            const identifier = (await db.getDoc(db.doc(profile))).data()?.['identifier'] ?? '';
             await db.setDoc(db.doc(`${chat}/chat-messages/${uid}`), {
               uid,
               eventId: event,
@@ -41,13 +47,15 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
               imageUrl: '',
               visioUrl: '',
               appointment: null,
-              sender: { ...person, identifier: 'x', email: '', type: 5 },
+              sender: { ...person, identifier, email: '', type: 5 },
               sendAt: at,
               creationDate: at,
             });
             break;
           }
-          case 'comment-as': {
+          case 'comment-as':
+          case 'comment-awaiting': {
+            const post = what === 'comment-as' ? shown : awaiting;
             const uid = db.createId();
             await db.runTransaction(async (tx) => {
               await tx.get(db.doc(post));
@@ -65,7 +73,7 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
             break;
           }
           case 'count-comment':
-            await db.updateDoc(db.doc(post), { totalComments: db.increment(-5), lastCommentId: 'demo-comment-1' });
+            await db.updateDoc(db.doc(shown), { totalComments: db.increment(-5), lastCommentId: 'demo-comment-1' });
             break;
           case 'post-as': {
             const uid = db.createId();
@@ -113,6 +121,9 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
           case 'open-link':
             await db.updateDoc(db.doc(profile), { 'socialMedias.website': 'https://alice.example' });
             break;
+          case 'list-visibility':
+            await db.updateDoc(db.doc(profile), { visibility: false });
+            break;
           case 'group-texts':
             await db.getDocs(
               db.query(db.collectionGroup('chat-messages'), [
@@ -128,7 +139,7 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
         return (error as { code?: string }).code ?? String(error);
       }
     },
-    { what, name, chat: CHAT, post: POST, event: DEMO_EVENT, profile: OWN_PROFILE },
+    { what, name, chat: CHAT, post: POST, awaiting: AWAITING, event: DEMO_EVENT, profile: OWN_PROFILE },
   );
 }
 
@@ -324,6 +335,12 @@ describe('writes in another person’s name', () => {
         linkedin: 'https://www.linkedin.com/in/alice-martin/',
       });
       expect(await attempt(page, 'open-link', own)).toBe('ok');
+      // Under her own name still: a comment on a post she cannot see, and whether the lists show her.
+      const awaiting = (await readDoc(page, AWAITING))?.['totalComments'];
+      expect(await attempt(page, 'comment-awaiting', own)).toBe('permission-denied');
+      expect((await readDoc(page, AWAITING))?.['totalComments']).toBe(awaiting);
+      expect(await attempt(page, 'list-visibility', own)).toBe('permission-denied');
+      expect((await readDoc(page, OWN_PROFILE))?.['visibility']).not.toBe(false);
       // A member of the public event reads its open group.
       expect(await attempt(page, 'group-texts', own)).toBe('ok');
       expect(errors).toEqual([]);

@@ -57,3 +57,13 @@ export function privatePartWrite(
   };
   return { path, data: privatePart as unknown as Record<string, unknown>, create: true };
 }
+
+/** The hidden values that the writes set one by one in the private document at `path`, or undefined when none. */
+export function setHiddenValues(writes: readonly PendingWrite[], path: string): HiddenFieldValues | undefined {
+  const prefix = 'hiddenFields.';
+  const entries = writes
+    .filter((write) => write.path === path)
+    .flatMap((write) => Object.entries(write.data).filter(([key]) => key.startsWith(prefix)))
+    .map(([key, value]) => [key.slice(prefix.length), value] as const);
+  return entries.length > 0 ? (Object.fromEntries(entries) as HiddenFieldValues) : undefined;
+}

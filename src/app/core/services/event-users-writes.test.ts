@@ -10,6 +10,7 @@ import { LANGUAGE_CODES, TypeCustomFields, TypeModule, TypeUser } from '../recor
 import type { EventUser, EventUserUpdatedSettings } from '../records/event-user';
 import { FirestoreService } from '../firestore/firestore.service';
 import { setUpEventUsers } from '../../../testing/event-users-setup';
+import { AUTH_PORT } from '../../../platform/ports';
 
 const MODULE = 'events/e1/modules/m1';
 const PUBLIC = `${MODULE}/event-users/a`;
@@ -251,5 +252,33 @@ describe('groups kept by the back end', () => {
     // Leaving is always the person's, and the record's strings follow from what it holds.
     await SEventUsers.updatePartOfEventUser('e1', 'm1', 'a', { groups: [] });
     expect((await readRecord()).searchStringDatas).toEqual(expect.arrayContaining(companyStrings('Horizon Bio')));
+  });
+});
+
+describe('answers a module locks once given, saved by the registrar who keeps the profile', () => {
+  const director: CustomFieldValue = { uid: 'job', field: { multiLanguageText: six('Directeur') } };
+  it.each([
+    ['another answer, the locked one kept', company('Horizon Bio'), true],
+    ['the locked answer moved', company('Autre'), false],
+  ])('has the back end check %s before writing it', async (_, companyAnswer, written) => {
+    const jobAnswer = director;
+    // The registrar is the signed-in caller; the profile is still theirs to keep.
+    TestBed.configureTestingModule({
+      providers: [{ provide: AUTH_PORT, useValue: { currentUser: { uid: 'reg' } } }],
+    });
+    const { SEventUsers, store, put, read, readRecord } = await setUp();
+    await put(`${MODULE}/custom-fields/company`, { uid: 'company', eventId: 'e1', moduleId: 'm1', uniqueEdit: true });
+    const registered = person({ registeredBy: 'reg', firstAccess: false, isAccompanying: true });
+    await put(PUBLIC, registered);
+    store.dispatch(GetCurrentUser({ payload: { uid: 'reg', type: TypeUser.ATTENDEE } as User }));
+    const edited = { ...structuredClone(registered), customFields: [jobAnswer, companyAnswer] };
+    const saving = SEventUsers.updateEventUser('e1', 'm1', edited, registered);
+
+    if (written) await saving;
+    else await expect(saving).rejects.toMatchObject({ status: 403 });
+    expect((await readRecord()).customFields).toEqual(written ? [jobAnswer, companyAnswer] : registered.customFields);
+    expect(await read(`${PUBLIC}/custom-fields-checks/latest`)).toEqual(
+      written ? expect.objectContaining({ customFields: [jobAnswer, companyAnswer] }) : undefined,
+    );
   });
 });

@@ -33,7 +33,7 @@ import {
 } from '../helpers/records/event-users.helpers';
 import { EventUsersReads } from './event-users-reads';
 import { EventUserSettingsWrites, type EventUserUpdatedSettingsChanges } from './event-user-settings-writes';
-import { clearLeftovers, privatePartWrite, type PendingWrite } from './event-user-profile-writes';
+import { clearLeftovers, privatePartWrite, setHiddenValues, type PendingWrite } from './event-user-profile-writes';
 
 /** Fields of a partial update; `options` may carry only some of its sub-maps. */
 export type EventUserChanges = Omit<Partial<EventUser>, 'options'> & { options?: Partial<EventUserOptions> };
@@ -292,9 +292,9 @@ export class EventUsersWrites {
   }
 
   /**
-   * The person's own answers, when a save changes them: the back end checks them first, as the
-   * access rules require (answers a module locks once given stay as stored). Others' saves (staff,
-   * a registrar) are not checked there.
+   * The person's own answers, or those of a profile the caller registered and keeps, when a save
+   * changes them: the back end checks them first, as the access rules require (answers a module
+   * locks once given stay as stored). Staff's saves are not checked there.
    */
   private async checkAnswers(
     eventId: string,
@@ -308,11 +308,17 @@ export class EventUsersWrites {
       storedPrivate: { known: boolean; data?: EventUserPrivate };
     },
   ): Promise<void> {
-    if (this.injector.get(AUTH_PORT, null)?.currentUser?.uid !== uid) return;
+    const caller = this.injector.get(AUTH_PORT, null)?.currentUser?.uid;
+    const registrar =
+      !!caller && caller !== uid && known.stored.registeredBy === caller && known.stored.firstAccess !== true;
+    if (caller !== uid && !registrar) return;
     const written = (path: string, key: string) =>
       writes.find((write) => write.path === path && key in write.data)?.data[key];
     const list = written(known.recordPath, 'customFields') as CustomFieldValue[] | undefined;
-    const hidden = written(known.privatePath, 'hiddenFields') as HiddenFieldValues | undefined;
+    // A registrar, who does not read the private document, sets hidden values one by one over the stored ones.
+    const hidden = known.storedPrivate.known
+      ? (written(known.privatePath, 'hiddenFields') as HiddenFieldValues | undefined)
+      : setHiddenValues(writes, known.privatePath);
     if (list === undefined && hidden === undefined) return;
     await this.indexing.checkCustomFields(eventId, moduleId, uid, {
       customFields: list ?? known.stored.customFields ?? [],

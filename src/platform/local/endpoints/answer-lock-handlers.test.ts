@@ -122,6 +122,43 @@ describe('the check of answers locked once given', () => {
   });
 
   it.each([
+    ['a profile the caller registered and keeps', {}, 'att2', 200],
+    ['a profile whose owner has opened the event since', { firstAccess: true }, 'att2', 403],
+    ['a profile registered by someone else', { registeredBy: 'att3' }, 'att2', 403],
+    ['a profile whose account the caller did not ask for', {}, 'att3', 403],
+  ])('checks the registrar’s save of %s like the owner’s', async (_case, record, account, status) => {
+    const s = await seeded([select('sector', 'Santé')], { topics: multi('topics', 'a') });
+    await s.set(PROFILE, {
+      uid: 'att1',
+      eventId: 'E1',
+      moduleId: 'ATT',
+      customFields: [select('sector', 'Santé')],
+      registeredBy: 'att2',
+      ...record,
+    });
+    // The account the back end made at the registrar's request.
+    await s.set('users/att1', { uid: 'att1', type: 5, email: 'att1@talvera.test', registeredBy: account });
+    const keeps = [select('sector', 'Santé'), select('open', 'B')];
+    const answer = await check(s, { customFields: keeps, hiddenFields: { size: numeric('size', 4) } }, 'att2');
+    expect(answer.status).toBe(status);
+    // Unable to read the private document, the registrar sets hidden values over the stored ones.
+    expect(await s.get(CHECK)).toEqual(
+      status === 200
+        ? expect.objectContaining({
+            customFields: keeps,
+            hiddenFields: { topics: multi('topics', 'a'), size: numeric('size', 4) },
+            storedHiddenFields: { topics: multi('topics', 'a') },
+          })
+        : undefined,
+    );
+    // A locked answer stays locked for the registrar too.
+    if (status === 200) {
+      const moved = await check(s, { customFields: [select('sector', 'Industrie')], hiddenFields: {} }, 'att2');
+      expect(moved.status).toBe(403);
+    }
+  });
+
+  it.each([
     ['a signed-out visitor', null, {}, 401],
     ['another member of the event', 'att2', {}, 403],
     ['staff, who write answers directly', 'staff1', {}, 403],

@@ -117,6 +117,15 @@ function hiddenOf(value: unknown, stored: unknown): Record<string, unknown> {
   return value;
 }
 
+/** A profile its registrar keeps: registered by the caller, not yet opened by its owner, under no account of its own. */
+function keptBy(caller: string, stored: DocumentData, account: DocumentData | undefined): boolean {
+  return (
+    stored['registeredBy'] === caller &&
+    stored['firstAccess'] !== true &&
+    (!account || account['registeredBy'] === caller)
+  );
+}
+
 /**
  * The person's custom-field answers as they are about to write them (the record's list, and the
  * hidden values of the private document): every answer the module locks once given stays as
@@ -129,19 +138,24 @@ const checkCustomFields: LocalHandler = async (request, context) => {
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
   const uid = id(body, 'uid');
-  // Staff write answers directly; anyone else's answers are no caller's to have checked.
-  if (caller !== uid) throw new EndpointFailure(403, 'permission-denied: not this person’s answers');
-  const customFields = valuesOf(body['customFields']);
-  const [stored, storedPrivate, moduleFields, definitions] = await Promise.all([
+  const [stored, storedPrivate, moduleFields, definitions, account] = await Promise.all([
     readDoc(context, eventUserPath(eventId, moduleId, uid)),
     readDoc(context, eventUserPrivatePath(eventId, moduleId, uid)),
     queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/custom-fields` }, []),
     queryDocs(context, { group: 'custom-fields' }, [where('eventId', eventId), where('moduleType', 0)]),
+    readDoc(context, `users/${uid}`),
   ]);
+  // Staff write answers directly; the person's own answers are checked, and those of a profile its
+  // registrar keeps until its owner first opens the event, as the access rules let them write it.
+  const registrar = caller !== uid && !!stored && keptBy(caller, stored, account);
+  if (caller !== uid && !registrar) throw new EndpointFailure(403, 'permission-denied: not this person’s answers');
   if (!stored) throw new EndpointFailure(404, 'not-found: no such event user');
+  const customFields = valuesOf(body['customFields']);
   const storedList = Array.isArray(stored['customFields']) ? (stored['customFields'] as CustomFieldValue[]) : [];
   const storedHidden = isMap(storedPrivate?.['hiddenFields']) ? storedPrivate['hiddenFields'] : {};
-  const hiddenFields = hiddenOf(body['hiddenFields'], storedHidden);
+  // A registrar does not read the private document: the hidden values they send are set over the stored ones.
+  const sentHidden = hiddenOf(body['hiddenFields'], storedHidden);
+  const hiddenFields = registrar ? { ...storedHidden, ...sentHidden } : sentHidden;
 
   const before = mergeHiddenValues({ customFields: storedList }, storedHidden).customFields ?? [];
   const after = mergeHiddenValues({ customFields }, hiddenFields).customFields ?? [];

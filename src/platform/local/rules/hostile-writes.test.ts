@@ -95,7 +95,7 @@ describe('a chat names its last message’s sender as the message does', () => {
     imageUrl: '',
     visioUrl: '',
     appointment: null,
-    sender: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'member', name, email: '', type: 5 },
+    sender: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'MEMBER', name, email: '', type: 5 },
     sendAt: STAMPED_NOW,
     creationDate: STAMPED_NOW,
   });
@@ -109,7 +109,7 @@ describe('a chat names its last message’s sender as the message does', () => {
     await client.setDoc(client.doc(`${chat}/chat-messages/n1`), message('member'));
     const touch = client.updateDoc(client.doc(chat), {
       lastMessageId: 'n1',
-      lastMessageUser: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'member', name: shown },
+      lastMessageUser: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'MEMBER', name: shown },
       lastUpdated: STAMPED_NOW,
       members: ['member', 'other'],
     });

@@ -46,6 +46,9 @@ import { acceptPlacesCases, acceptPlacesFixture } from './cases/accept-places';
 import { unshownReadsCases, unshownReadsFixture } from './cases/unshown-reads';
 import { boardCloudGroupsCases, boardCloudGroupsFixture } from './cases/board-cloud-groups';
 import { acceptCapsCases, acceptCapsFixture } from './cases/accept-caps';
+import { unseenWritesCases, unseenWritesFixture } from './cases/unseen-writes';
+import { keptAnswersCases, keptAnswersFixture } from './cases/kept-answers';
+import { strayWritesCases, strayWritesFixture } from './cases/stray-writes';
 
 export {
   appointmentNotice,
@@ -111,6 +114,9 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...unshownReadsFixture(),
     ...boardCloudGroupsFixture(),
     ...acceptCapsFixture(),
+    ...unseenWritesFixture(),
+    ...keptAnswersFixture(),
+    ...strayWritesFixture(),
   };
 }
 
@@ -161,6 +167,9 @@ export const RULE_CASES: RuleCase[] = [
   ...unshownReadsCases,
   ...boardCloudGroupsCases,
   ...acceptCapsCases,
+  ...unseenWritesCases,
+  ...keptAnswersCases,
+  ...strayWritesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

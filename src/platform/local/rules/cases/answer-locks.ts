@@ -4,19 +4,19 @@ import { eventUser, PRIV_ATT, PUB_ATT } from './builders';
 import { hiddenFields } from './hidden-fields';
 
 /** An attendees module of the public event whose "sector" select locks once answered. */
-const FORMS = 'events/pub/modules/forms';
+export const FORMS = 'events/pub/modules/forms';
 const MEMBER = `${FORMS}/event-users/member`;
 const MEMBER_PRIVATE = `${MEMBER}/event-user-private/data`;
 const MEMBER_CHECK = `${MEMBER}/custom-fields-checks/latest`;
 /** A person whose check was made before a later save: it names answers no longer stored. */
 const STALE = `${FORMS}/event-users/stranger`;
 
-const sector = (FrFR: string) => ({ uid: 'sector', field: { multiLanguageText: { FrFR } } });
-const city = (text: string) => ({ uid: 'city', field: { text } });
-const stored = [sector('Santé'), city('Lyon')];
-const checked = [sector('Santé'), city('Paris')];
+export const sector = (FrFR: string) => ({ uid: 'sector', field: { multiLanguageText: { FrFR } } });
+export const city = (text: string) => ({ uid: 'city', field: { text } });
+export const stored = [sector('Santé'), city('Lyon')];
+export const checked = [sector('Santé'), city('Paris')];
 
-const check = (uid: string, extra: DocumentData = {}): DocumentData => ({
+export const check = (uid: string, extra: DocumentData = {}): DocumentData => ({
   uid,
   eventId: 'pub',
   moduleId: 'forms',
@@ -55,6 +55,15 @@ export function answerLocksFixture(): Record<string, DocumentData> {
   };
 }
 
+/** One row of answers written over a profile: who writes them, where, and whether the rules take them. */
+export const answersWrite = ([who, path, customFields, allowed, why]: readonly [
+  RuleCase['who'],
+  string,
+  readonly DocumentData[],
+  boolean,
+  string,
+]): RuleCase => ({ who, op: 'update', path, data: { customFields: [...customFields] }, allowed, why });
+
 export const answerLocksCases: RuleCase[] = [
   // The person writes answers only as the back end checked them, over the answers it checked.
   ...(
@@ -75,14 +84,7 @@ export const answerLocksCases: RuleCase[] = [
       ['visitor', MEMBER, checked, false, 'a signed-out visitor writes nothing'],
       ['staff', MEMBER, [sector('Industrie')], true, 'staff correct any answer'],
     ] as const
-  ).map(([who, path, customFields, allowed, why]): RuleCase => ({
-    who,
-    op: 'update',
-    path,
-    data: { customFields: [...customFields] },
-    allowed,
-    why,
-  })),
+  ).map(answersWrite),
   {
     who: 'member',
     op: 'update',

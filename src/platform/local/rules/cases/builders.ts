@@ -17,7 +17,8 @@ export const postedQuestion = (board: string, uid: string, extra: DocumentData =
   uid,
   askQuestionsId: board,
   answered: false,
-  creationDate: '2026-01-01T10:00:00+01:00',
+  // Asked now: the rules take a question dated when it is asked.
+  creationDate: new Date().toISOString(),
   edit: false,
   eventId: 'pub',
   moduleId: 'qm',
@@ -30,7 +31,10 @@ export const postedQuestion = (board: string, uid: string, extra: DocumentData =
 });
 
 /** The questions of the feedback forms of the cases: an answer names its question's place among them. */
-export const FEEDBACK_QUESTIONS = [{ uid: 'fq', type: 'evaluation', visibility: true }];
+export const FEEDBACK_QUESTIONS = [
+  { uid: 'fq', type: 'evaluation', visibility: true },
+  { uid: 'fd', type: 'dissertative', visibility: true },
+];
 
 /** An answer as the feedback form sends it. */
 export const answer = (
@@ -277,7 +281,7 @@ export function chatOf(uid: string, type: 0 | 1, extra: DocumentData = {}): Docu
     moduleId: 'chat',
     type,
     members: [],
-    creationDate: '2026-01-01T10:00:00.000+01:00',
+    creationDate: STAMPED_NOW,
     createdFrom: 'app',
     disabled: false,
     visibility: true,
@@ -330,7 +334,7 @@ export const visioNotice = (uid: string, chatId: string, extra: DocumentData = {
   imageUrl: '',
   visioUrl: PAIR_ROOM,
   appointment: null,
-  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', name: 'member', type: 5 },
+  sender: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'MEMBER', name: 'member', type: 5 },
   ...extra,
 });
 

@@ -7,7 +7,14 @@ const TIME = STAMPED_NOW;
 
 /** A person as a chat copies them; `email` as given (left out when undefined). */
 function person(uid: string, email?: string): DocumentData {
-  const copied: DocumentData = { uid, eventId: 'priv', moduleId: 'att', identifier: uid, name: uid, type: 5 };
+  const copied: DocumentData = {
+    uid,
+    eventId: 'priv',
+    moduleId: 'att',
+    identifier: uid.toUpperCase(),
+    name: uid,
+    type: 5,
+  };
   return email === undefined ? copied : { ...copied, email };
 }
 

@@ -6,8 +6,8 @@ export const CHATS = 'events/priv/modules/chat/chats';
 const TIME = STAMPED_NOW;
 
 /** A person as chats copy them: never their address. */
-function person(uid: string): DocumentData {
-  return { uid, eventId: 'priv', moduleId: 'att', identifier: uid, name: uid, email: '', type: 5 };
+export function person(uid: string): DocumentData {
+  return { uid, eventId: 'priv', moduleId: 'att', identifier: uid.toUpperCase(), name: uid, email: '', type: 5 };
 }
 
 /** A message as the conversation sends it. */

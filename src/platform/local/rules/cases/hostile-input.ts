@@ -88,8 +88,8 @@ const WRITTEN_TEXTS: WrittenText[] = [
   {
     what: 'a feedback answer',
     who: 'member',
-    path: `${PUB_FORM}/feedback-results/member_fq_s2`,
-    create: answer('member', 'fq', 's2', { type: 'dissertative', evaluation: null, dissertative: 'Good' }),
+    path: `${PUB_FORM}/feedback-results/member_fd_s2`,
+    create: answer('member', 'fd', 's2', { type: 'dissertative', evaluation: null, dissertative: 'Good' }),
     field: 'dissertative',
     max: 10000,
     required: false,

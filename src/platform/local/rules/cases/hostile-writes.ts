@@ -32,7 +32,7 @@ function signedMessage(uid: string, name: string, sender: DocumentData = {}): Do
       uid: 'member',
       eventId: 'priv',
       moduleId: 'att',
-      identifier: 'member',
+      identifier: 'MEMBER',
       name,
       email: '',
       type: 5,

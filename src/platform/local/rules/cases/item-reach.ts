@@ -3,6 +3,7 @@ import type { RuleCase } from '../rule-case';
 import {
   answer,
   eventUser,
+  FEEDBACK_QUESTIONS,
   PUB_FORM,
   PUB_QUIZS,
   PUB_SURVEYS,
@@ -146,7 +147,7 @@ export const itemReachCases: RuleCase[] = [
     [
       ['fq', {}, true, 'a feedback answer to the form’s question'],
       ['fz', { questionIndex: 0 }, false, 'a feedback answer to a question the form lacks'],
-      ['fz', { questionIndex: 1 }, false, 'a feedback answer past the form’s questions'],
+      ['fz', { questionIndex: FEEDBACK_QUESTIONS.length }, false, 'a feedback answer past the form’s questions'],
     ] as const
   ).map(([questionId, extra, allowed, why]): RuleCase => ({
     who: 'member',

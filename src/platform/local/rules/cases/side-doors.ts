@@ -129,7 +129,7 @@ export const sideDoorsCases: RuleCase[] = [
         uid: 'member',
         eventId: 'priv',
         moduleId: 'att',
-        identifier: 'member',
+        identifier: 'MEMBER',
         name: 'member',
         email: '',
         type: 5,
