@@ -378,6 +378,8 @@ describe('check-in', () => {
         await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
         expect(await error.textContent()).toContain('Une erreur est survenue');
         expect(await staffScreen(page).getByTestId('checkin-row').count()).toBe(0);
+        // No figures either: without the records, "0 present" would be a wrong count.
+        expect(await page.getByTestId('checkin-present-count').locator('visible=true').count()).toBe(0);
 
         await liftAndRetry(page, {
           retry: page.getByTestId('checkin-retry').locator('visible=true'),
