@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { qrPng, writeQrVideo } from './support/fake-camera';
+import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
 
 // The gamification of the demo (src/platform/local/demo/gamification.demo.ts).
 const HUNTS = `${DEMO_EVENT}-treasure-hunts`;
@@ -329,4 +330,32 @@ describe('treasure hunts and rankings', () => {
       await context.close();
     }
   });
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'a hunt whose codes $answers shows its error, not 0 of 0 codes, and its retry shows the four codes on $name',
+    async ({ mode, viewport }) => {
+      const { page, context } = await openPage(withoutCamera, viewport);
+      try {
+        await context.addInitScript(installFaults, 5000);
+        await enterEvent(page, SEEDED, () => setFault(page, { pattern: '^\\*/treasure-hunt-qrcodes$', mode }));
+        await openFromMenu(page, 'Jeux', viewport === PHONE);
+        const row = visible(page, 'app-gamification').getByTestId('gamification-hunts');
+        await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain('Chasses au trésor');
+        await row.click();
+        const error = hunt(page).getByTestId('treasure-hunt-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await hunt(page).getByTestId('treasure-hunt-total').count()).toBe(0);
+
+        await liftAndRetry(page, {
+          retry: hunt(page).getByTestId('treasure-hunt-retry'),
+          error,
+          shown: hunt(page).getByTestId('treasure-hunt-total'),
+          count: 1,
+        });
+        expect(await counter(page, 'total')).toBe(4);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
