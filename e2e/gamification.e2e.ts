@@ -358,4 +358,33 @@ describe('treasure hunts and rankings', () => {
       }
     },
   );
+
+  it.each([
+    { name: 'phone', viewport: PHONE, ranking: 'Classement des groupes', rows: 'ranking-group' },
+    { name: 'desktop', viewport: DESKTOP, ranking: 'Classement général', rows: 'ranking-row' },
+  ])(
+    '$name: a search that keeps nobody in $ranking says so, and clearing it lists everybody again',
+    async ({ viewport, ranking: name, rows }) => {
+      const { page, context } = await openPage(withoutCamera, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        await openRanking(page, name, viewport === PHONE);
+        const listed = ranking(page).getByTestId(rows);
+        await expect.poll(() => listed.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+        const all = await listed.count();
+        const empty = ranking(page).getByTestId('ranking-empty');
+        expect(await empty.count()).toBe(0);
+
+        await ranking(page).getByTestId('ranking-search').locator('input').fill('zzzz');
+        await expect.poll(() => empty.textContent(), { timeout: 10_000 }).toContain('Aucun résultat');
+        expect(await listed.count()).toBe(0);
+
+        await ranking(page).getByTestId('ranking-search').locator('.searchbar-clear-button').click();
+        await expect.poll(() => listed.count(), { timeout: 10_000 }).toBe(all);
+        expect(await empty.count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

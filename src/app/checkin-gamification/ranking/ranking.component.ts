@@ -17,7 +17,7 @@ import { selectQuizs, selectSurveysWithResults } from '../../frame/store/interac
 import { selectRankingById } from '../../frame/store/rankings/rankings.selectors';
 import type { Ranking, TreasureHuntQrcode } from '../../core/records';
 import { PointsService, type RankingPoints } from '../points.service';
-import { rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';
+import { emptyRankingKeys, rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';
 import { partWait, screenContext, screenHeader } from '../../frame';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { RankingsService } from '../rankings.service';
@@ -96,6 +96,13 @@ export class RankingComponent {
   );
   protected readonly groupRows = computed(() =>
     this.groupsRanked().map((group) => ({ ...group, place: this.groupPlaces().get(group.uid) ?? 0 })),
+  );
+  protected readonly empty = computed(() =>
+    this.failed() || this.pointsRecords() === null
+      ? null
+      : this.byGroups()
+        ? emptyRankingKeys(this.groupsRankedSaved().length, this.groupsRanked().length)
+        : emptyRankingKeys(this.eventUsersSaved().length, this.eventUsers().length),
   );
   protected readonly scrollDone = computed(() => this.eventUsers().length <= this.limit());
 
