@@ -387,4 +387,34 @@ describe('treasure hunts and rankings', () => {
       }
     },
   );
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'a ranking whose quizzes $answers shows its error, not totals without the quiz points, and its retry ranks on $name',
+    async ({ mode, viewport }) => {
+      const { page, context } = await openPage(withoutCamera, viewport);
+      try {
+        await context.addInitScript(installFaults, 5000);
+        await enterEvent(page, SEEDED, () => setFault(page, { pattern: '^\\*/quizs$', mode }));
+        await openFromMenu(page, 'Classements', viewport === PHONE);
+        const row = visible(page, 'app-rankings-list')
+          .getByTestId('rankings-row')
+          .filter({ hasText: 'Classement général' });
+        await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+        await row.click();
+        const error = ranking(page).getByTestId('ranking-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await ranking(page).getByTestId('ranking-row').count()).toBe(0);
+
+        await liftAndRetry(page, {
+          retry: ranking(page).getByTestId('ranking-retry'),
+          error,
+          shown: ranking(page).getByTestId('ranking-row'),
+          text: 'Chloé Mercier',
+        });
+        await expect.poll(() => mine(page), { timeout: 20_000 }).toMatchObject({ points: '4 pts' });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
