@@ -209,6 +209,14 @@ describe('check-in', () => {
       // The press and the exhibitors only.
       expect(await rowNames(page)).toEqual(expect.arrayContaining(['Patrick Vidal', ...HORIZON_PRESS]));
       expect(await rowNames(page)).not.toContain('Adrien Petit');
+      // A search that keeps nobody says so, and clearing it lists the point again.
+      const search = staffScreen(page).getByTestId('checkin-search').locator('input');
+      await search.fill('zzzz');
+      const empty = staffScreen(page).getByTestId('checkin-empty');
+      await expect.poll(() => empty.textContent(), { timeout: 10_000 }).toContain('Aucun élément ne correspond');
+      await search.fill('');
+      await expect.poll(() => rowNames(page), { timeout: 10_000 }).toContain('Patrick Vidal');
+      expect(await empty.count()).toBe(0);
 
       const panel = await openFilters(page, phone);
       const company = panel.getByTestId('family-cf-company');
@@ -378,6 +386,8 @@ describe('check-in', () => {
         await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
         expect(await error.textContent()).toContain('Une erreur est survenue');
         expect(await staffScreen(page).getByTestId('checkin-row').count()).toBe(0);
+        // No figures either: without the records, "0 present" would be a wrong count.
+        expect(await page.getByTestId('checkin-present-count').locator('visible=true').count()).toBe(0);
 
         await liftAndRetry(page, {
           retry: page.getByTestId('checkin-retry').locator('visible=true'),

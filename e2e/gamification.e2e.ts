@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { qrPng, writeQrVideo } from './support/fake-camera';
+import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
 
 // The gamification of the demo (src/platform/local/demo/gamification.demo.ts).
 const HUNTS = `${DEMO_EVENT}-treasure-hunts`;
@@ -329,4 +330,94 @@ describe('treasure hunts and rankings', () => {
       await context.close();
     }
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE, ranking: 'Classement des groupes', rows: 'ranking-group' },
+    { name: 'desktop', viewport: DESKTOP, ranking: 'Classement général', rows: 'ranking-row' },
+  ])(
+    '$name: a search that keeps nobody in $ranking says so, and clearing it lists everybody again',
+    async ({ viewport, ranking: name, rows }) => {
+      const { page, context } = await openPage(withoutCamera, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        await openRanking(page, name, viewport === PHONE);
+        const listed = ranking(page).getByTestId(rows);
+        await expect.poll(() => listed.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+        const all = await listed.count();
+        const empty = ranking(page).getByTestId('ranking-empty');
+        expect(await empty.count()).toBe(0);
+
+        await ranking(page).getByTestId('ranking-search').locator('input').fill('zzzz');
+        await expect.poll(() => empty.textContent(), { timeout: 10_000 }).toContain('Aucun résultat');
+        expect(await listed.count()).toBe(0);
+
+        await ranking(page).getByTestId('ranking-search').locator('.searchbar-clear-button').click();
+        await expect.poll(() => listed.count(), { timeout: 10_000 }).toBe(all);
+        expect(await empty.count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  // Reads the screen's figures are worked out from: without them they would be wrong, so the error shows instead.
+  const figureReads = [
+    {
+      screen: 'a hunt',
+      read: 'codes',
+      wrong: '0 of 0 codes',
+      pattern: '^\\*/treasure-hunt-qrcodes$',
+      menu: 'Jeux',
+      host: 'app-gamification',
+      row: 'gamification-hunts',
+      entry: 'Chasses au trésor',
+      at: hunt,
+      error: 'treasure-hunt-error',
+      retry: 'treasure-hunt-retry',
+      shown: 'treasure-hunt-total',
+      text: '4',
+    },
+    {
+      screen: 'a ranking',
+      read: 'quizzes',
+      wrong: 'totals without the quiz points',
+      pattern: '^\\*/quizs$',
+      menu: 'Classements',
+      host: 'app-rankings-list',
+      row: 'rankings-row',
+      entry: 'Classement général',
+      at: ranking,
+      error: 'ranking-error',
+      retry: 'ranking-retry',
+      shown: 'ranking-row',
+      text: 'Chloé Mercier',
+    },
+  ].flatMap((screen) => faultCases({ never: 'never answer', fail: 'fail' }).map((row) => ({ ...screen, ...row })));
+
+  it.each(figureReads)(
+    '$screen whose $read $answers shows its error, not $wrong, and its retry shows them on $name',
+    async ({ mode, viewport, pattern, menu, host, row: rowId, entry, at, error: errorId, retry, shown, text }) => {
+      const { page, context } = await openPage(withoutCamera, viewport);
+      try {
+        await context.addInitScript(installFaults, 5000);
+        await enterEvent(page, SEEDED, () => setFault(page, { pattern, mode }));
+        await openFromMenu(page, menu, viewport === PHONE);
+        const row = visible(page, host).getByTestId(rowId).filter({ hasText: entry });
+        await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+        await row.click();
+        const error = at(page).getByTestId(errorId);
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await at(page).getByTestId(shown).count()).toBe(0);
+
+        await liftAndRetry(page, {
+          retry: at(page).getByTestId(retry),
+          error,
+          shown: at(page).getByTestId(shown),
+          text,
+        });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -8,11 +8,12 @@ import { demoSeeded } from './support/demo';
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
 const player = (page: Page) => visible(page, 'app-quiz');
 const ranking = (page: Page) => visible(page, 'app-ranking');
-const myPoints = (page: Page) =>
+const mine = (page: Page, what: 'points' | 'place') =>
   ranking(page)
-    .getByTestId('ranking-mine-points')
+    .getByTestId(`ranking-mine-${what}`)
     .textContent()
     .then((text) => text?.trim());
+const myPoints = (page: Page) => mine(page, 'points');
 
 /** What the page's own database client gives of the event's points records and of their views. */
 function readPoints(page: Page, group: string): Promise<string | { count: number; withAnswers: number }> {
@@ -69,6 +70,8 @@ describe('rankings without the answers picked', () => {
         await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
         await row.click();
         await expect.poll(() => myPoints(page), { timeout: 20_000 }).toBe('0 pts');
+        // No place yet, said in the page's language.
+        expect(await mine(page, 'place')).toBe('Non classé');
 
         await openFromMenu(page, phone, 'Quiz');
         const quiz = visible(page, 'app-quizs').getByTestId('quizs-row').filter({ hasText: 'Quiz du salon' });
@@ -91,6 +94,7 @@ describe('rankings without the answers picked', () => {
         await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
         await row.click();
         await expect.poll(() => myPoints(page), { timeout: 20_000 }).toBe('5 pts');
+        expect(await mine(page, 'place')).toMatch(/^\d+$/);
         expect(await readPoints(page, 'event-user-points-records')).toBe('permission-denied');
       } finally {
         await context.close();

@@ -7,3 +7,6 @@ export {
   QuizsResolver,
   SurveysResolver,
 } from './interactivity.resolvers';
+/** The loaders of the quizzes and surveys, whose answers the rankings count. */
+export { QuizsService } from './quizs.service';
+export { SurveysService } from './surveys.service';

@@ -1,5 +1,12 @@
 import { TypeModule, type EventUser, type Group, type PointsRecord, type Quiz, type Survey } from '../../core/records';
-import { rankGroups, rankUsers, searchRanked, valueOfRecord, type RankingDefinitions } from './ranking-rules';
+import {
+  emptyRankingKeys,
+  rankGroups,
+  rankUsers,
+  searchRanked,
+  valueOfRecord,
+  type RankingDefinitions,
+} from './ranking-rules';
 
 const quiz = (weight: number): Quiz =>
   ({
@@ -171,5 +178,15 @@ describe('rankUsers and rankGroups', () => {
     const ranked = [{ name: 'Alice Martin' }, { name: 'Bruno Petit' }];
     expect(searchRanked(ranked, 'MART')).toEqual([{ name: 'Alice Martin' }]);
     expect(searchRanked(ranked, '  ')).toEqual(ranked);
+  });
+});
+
+describe('emptyRankingKeys', () => {
+  it.each([
+    ['rows shown', 5, 2, null],
+    ['a search that kept nobody', 5, 0, 'texts.no_result_title'],
+    ['nobody ranked yet', 0, 0, 'rankings.empty_content_title'],
+  ])('%s', (_case, saved, shown, title) => {
+    expect(emptyRankingKeys(saved, shown)?.title ?? null).toBe(title);
   });
 });

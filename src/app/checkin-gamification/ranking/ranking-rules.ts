@@ -159,3 +159,11 @@ export function searchRanked<T extends { name?: unknown }>(entries: readonly T[]
       .includes(wanted),
   );
 }
+
+/** What an empty ranking says: nobody has points yet, or the search kept nobody; null while rows show. */
+export function emptyRankingKeys(saved: number, shown: number): { title: string; text: string } | null {
+  if (shown > 0) return null;
+  return saved > 0
+    ? { title: 'texts.no_result_title', text: 'texts.no_result_text' }
+    : { title: 'rankings.empty_content_title', text: 'rankings.empty_content_text' };
+}

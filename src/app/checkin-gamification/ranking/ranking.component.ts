@@ -17,10 +17,12 @@ import { selectQuizs, selectSurveysWithResults } from '../../frame/store/interac
 import { selectRankingById } from '../../frame/store/rankings/rankings.selectors';
 import type { Ranking, TreasureHuntQrcode } from '../../core/records';
 import { PointsService, type RankingPoints } from '../points.service';
-import { rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';
+import { emptyRankingKeys, rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';
 import { partWait, screenContext, screenHeader } from '../../frame';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { RankingsService } from '../rankings.service';
+import { TreasureHuntsService } from '../treasure-hunts.service';
+import { QuizsService, SurveysService } from '../../interactivity';
 
 /** The page grows by this many people at each scroll to its end. */
 export const RANKING_PAGE = 30;
@@ -45,6 +47,9 @@ export class RankingComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SPoints = inject(PointsService);
   private readonly SRankings = inject(RankingsService);
+  private readonly SQuizs = inject(QuizsService);
+  private readonly SSurveys = inject(SurveysService);
+  private readonly STreasureHunts = inject(TreasureHuntsService);
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
@@ -63,17 +68,41 @@ export class RankingComponent {
   readonly groupsRanked = signal<Ranked<Group>[]>([]);
   readonly limit = signal(RANKING_PAGE);
   readonly failed = signal(false);
-  /** The rankings failed or gave no answer within the wait: an error with a retry, not a blank page. */
+  /**
+   * The rankings, or the quizzes, surveys and codes that value their points (without them the totals
+   * would be wrong), failed or gave no answer within the wait: an error with a retry, not a blank page.
+   */
   private readonly rankingsIn = partWait(
-    ['initRankings'],
-    () => this.SRankings.getRankingsOfEvent(this.context.eventId()),
-    () => this.rankingsWaiting.set(false),
+    ['initRankings', 'initQuizs', 'initSurveys', 'initTreasureHuntsQrcodes'],
+    (part) => {
+      const eventId = this.context.eventId();
+      if (part === 'initRankings') this.SRankings.getRankingsOfEvent(eventId);
+      else if (part === 'initQuizs') this.SQuizs.getQuizsOfEvent(eventId);
+      else if (part === 'initSurveys') this.SSurveys.getSurveysOfEvent(eventId);
+      else this.STreasureHunts.getTreasureHuntsQrcodesOfEvent(eventId);
+    },
+    (outcome) => {
+      this.rankingsWaiting.set(false);
+      const again = this.rankAgain;
+      this.rankAgain = false;
+      // Ranked before the retry with what was missing: ranked again with what came.
+      if (outcome === 'up' && again && this.records) {
+        this.records.unsubscribe();
+        this.records = null;
+        const ranking = this.ranking();
+        if (ranking) this.openRecords(ranking);
+      }
+    },
   );
   protected readonly rankingsFailed = this.rankingsIn.failed;
   protected readonly rankingsWaiting = signal(true);
   private records: Subscription | null = null;
+  /** A retry of the parts: the records are ranked again once they are in. */
+  private rankAgain = false;
 
-  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.ranking());
+  protected readonly ready = computed(
+    () => !!this.event() && !!this.module() && !!this.ranking() && !this.rankingsWaiting() && !this.rankingsFailed(),
+  );
   protected readonly byGroups = computed(() => !!this.ranking()?.rankingByGroups);
   /** Places are those of the whole ranking, whatever the search keeps. */
   private readonly userPlaces = computed(
@@ -96,6 +125,13 @@ export class RankingComponent {
   );
   protected readonly groupRows = computed(() =>
     this.groupsRanked().map((group) => ({ ...group, place: this.groupPlaces().get(group.uid) ?? 0 })),
+  );
+  protected readonly empty = computed(() =>
+    this.failed() || this.pointsRecords() === null
+      ? null
+      : this.byGroups()
+        ? emptyRankingKeys(this.groupsRankedSaved().length, this.groupsRanked().length)
+        : emptyRankingKeys(this.eventUsersSaved().length, this.eventUsers().length),
   );
   protected readonly scrollDone = computed(() => this.eventUsers().length <= this.limit());
 
@@ -157,6 +193,7 @@ export class RankingComponent {
 
   /** Reads the rankings again, after a read that failed or never came. */
   protected retryRankings(): void {
+    this.rankAgain = true;
     this.rankingsWaiting.set(true);
     this.visit.add(this.rankingsIn.wait(true));
   }

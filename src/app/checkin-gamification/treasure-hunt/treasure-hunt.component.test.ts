@@ -36,9 +36,11 @@ interface Viewer {
   readFor?: string | null;
   known?: boolean;
   hunts?: boolean;
+  /** Whether the hunts' codes are in (as the hunts, unless said). */
+  codes?: boolean;
 }
 
-function stateOf({ readFor = 'e1', known = true, hunts = true }: Viewer): AppState {
+function stateOf({ readFor = 'e1', known = true, hunts = true, codes = hunts }: Viewer): AppState {
   const base = signedIn({ eventUser: readFor ? { uid: 'u1' } : null, event: testEvent({ uid: 'e1' }) }, {
     modules: { eventId: 'e1', modules: [testModule({ uid: 'm1' })] },
     gamification: {
@@ -54,7 +56,7 @@ function stateOf({ readFor = 'e1', known = true, hunts = true }: Viewer): AppSta
           ...initialUtilityState.init.initAllDatasEvent,
           initEventUser: known,
           initTreasureHunts: hunts,
-          initTreasureHuntsQrcodes: hunts,
+          initTreasureHuntsQrcodes: codes,
         },
       },
     },
@@ -156,26 +158,32 @@ describe('a treasure hunt opened by a link or a reload, before the viewer is rea
     fixture.detectChanges();
     expect(byId('treasure-hunt')).toBe(true);
   });
-  it('ends in an error with a retry when the hunts never come, and the retry asks for them again', async () => {
-    vi.useFakeTimers();
-    const { fixture, byId, read, click, getTreasureHuntsOfEvent, getTreasureHuntsQrcodesOfEvent } = render({
-      hunts: false,
-    });
-    expect(byId('treasure-hunt-loading')).toBe(true);
-    await vi.advanceTimersByTimeAsync(PART_WAIT_MS);
-    fixture.detectChanges();
-    expect(byId('treasure-hunt-error')).toBe(true);
-    expect(byId('treasure-hunt-loading')).toBe(false);
+  it.each<[string, Viewer, { hunts: unknown[][] }]>([
+    ['the hunts', { hunts: false }, { hunts: [['e1'], ['e1']] }],
+    // The hunt is there but its counters would read 0 of 0.
+    ['the hunts’ codes', { codes: false }, { hunts: [] }],
+  ])(
+    'ends in an error with a retry when %s never come, and the retry asks for them again',
+    async (_case, viewer, asked) => {
+      vi.useFakeTimers();
+      const { fixture, byId, read, click, getTreasureHuntsOfEvent, getTreasureHuntsQrcodesOfEvent } = render(viewer);
+      expect(byId('treasure-hunt-loading')).toBe(true);
+      await vi.advanceTimersByTimeAsync(PART_WAIT_MS);
+      fixture.detectChanges();
+      expect(byId('treasure-hunt-error')).toBe(true);
+      expect(byId('treasure-hunt-loading')).toBe(false);
+      expect(byId('treasure-hunt-total')).toBe(false);
 
-    click('treasure-hunt-retry');
-    fixture.detectChanges();
-    expect(getTreasureHuntsOfEvent.mock.calls).toEqual([['e1'], ['e1']]);
-    expect(getTreasureHuntsQrcodesOfEvent.mock.calls).toEqual([['e1'], ['e1']]);
-    expect(byId('treasure-hunt-loading')).toBe(true);
-    read({});
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    expect(byId('treasure-hunt')).toBe(true);
-    expect(byId('treasure-hunt-error')).toBe(false);
-  });
+      click('treasure-hunt-retry');
+      fixture.detectChanges();
+      expect(getTreasureHuntsOfEvent.mock.calls).toEqual(asked.hunts);
+      expect(getTreasureHuntsQrcodesOfEvent.mock.calls).toEqual([['e1'], ['e1']]);
+      expect(byId('treasure-hunt-loading')).toBe(true);
+      read({});
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(byId('treasure-hunt')).toBe(true);
+      expect(byId('treasure-hunt-error')).toBe(false);
+    },
+  );
 });

@@ -85,7 +85,10 @@ export class TreasureHuntComponent {
       if (part === 'initTreasureHunts') this.STreasureHunts.getTreasureHuntsOfEvent(eventId);
       else this.STreasureHunts.getTreasureHuntsQrcodesOfEvent(eventId);
     },
-    () => this.huntsWaiting.set(false),
+    () => {
+      this.huntsWaiting.set(false);
+      this.settleLayout();
+    },
   );
   protected readonly huntsFailed = this.huntsIn.failed;
   protected readonly huntsWaiting = signal(true);
@@ -100,8 +103,15 @@ export class TreasureHuntComponent {
   private readonly counters = viewChild<ElementRef<HTMLElement>>('counters');
   private readonly button = viewChild<ElementRef<HTMLElement>>('button');
 
+  // Without its codes the hunt's counters would read 0 of 0: the hunt waits for them too.
   protected readonly ready = computed(
-    () => !!this.event() && !!this.module() && !!this.eventUser() && !!this.treasureHunt(),
+    () =>
+      !!this.event() &&
+      !!this.module() &&
+      !!this.eventUser() &&
+      !!this.treasureHunt() &&
+      !this.huntsWaiting() &&
+      !this.huntsFailed(),
   );
   protected readonly loginShown = computed(
     () => !!this.event() && this.viewer.state() === 'known' && !this.eventUser(),
