@@ -541,7 +541,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'force_complete_message_alert',
     'result_send',
   ],
-  rankings: ['empty_content_title', 'empty_content_text', 'global_ranking', 'my_ranking'],
+  rankings: ['empty_content_title', 'empty_content_text', 'global_ranking', 'my_ranking', 'not_ranked'],
   register: [
     'register',
     // The label of the local platform's stand-in for the captcha challenge.
