@@ -708,6 +708,17 @@ describe('a start-up read that fails or never answers', () => {
       retry: 'card-exchange-retry',
       shown: 'card-exchange-list',
     },
+    {
+      screen: 'the add-contact list',
+      label: 'Échange de cartes',
+      row: 'card-exchange-add',
+      name: '',
+      fault: { pattern: `^events/${DEMO_EVENT}/modules/[^/]+/event-users$` },
+      ways: ['reloaded'],
+      error: 'card-exchange-add-error',
+      retry: 'card-exchange-add-retry',
+      shown: 'card-exchange-add-rows',
+    },
   ].flatMap(({ ways, ...screen }) => ways.flatMap((way) => cases.map((row) => ({ ...screen, way, ...row }))));
 
   it.each(ownPages)(
