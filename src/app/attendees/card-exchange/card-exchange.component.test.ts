@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { EventUsersLists } from '../../core/services/event-users-lists';
 import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import { AnalyticsService } from '../../core/services/analytics.service';
@@ -44,6 +45,7 @@ function setUp(options: { scan?: string | null; closing?: { success?: boolean };
           getUserContacts: () => [],
         },
       },
+      { provide: EventUsersLists, useValue: { closeListeners: vi.fn() } },
       {
         provide: EventUsersService,
         useValue: {
