@@ -71,6 +71,7 @@ import { screenContext, screenHeader } from '../../frame';
 import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { EventUsersLists } from '../../core/services/event-users-lists';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */
@@ -87,6 +88,7 @@ const SCROLL_CHECK_MS = 100;
   imports: [
     ListStylingDirective,
     LoadErrorComponent,
+    LoginRegisterButtonsComponent,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     VirtualPersonListComponent,

@@ -10,7 +10,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DocumentsService } from '../../content/documents.service';
 import { TypeHeader } from '../../core/records/enums';
-import { appState, routerAt, testEvent, testModule } from '../../frame/store/store-fixtures';
+import { appState, routerAt, signedIn, testEvent, testModule } from '../../frame/store/store-fixtures';
 import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeResultData } from '../card-exchange-records';
@@ -206,9 +206,7 @@ describe('CardExchangeProfileComponent', () => {
       const { component, getEventUser } = setUp({ person: defer(() => answer) });
       const event = testEvent({ uid: 'e1' });
       const router = routerAt({ eventId: 'e1', moduleId: 'ce' });
-      TestBed.inject(MockStore).setState(
-        appState({ router, events: { events: [], myEvents: [], currentEvent: event } }),
-      );
+      TestBed.inject(MockStore).setState(signedIn({ eventUser: me, event }, { router }));
       component.eventUserProfile.set(null);
       component.getEventUserProfile(event);
       await vi.advanceTimersByTimeAsync(READ_WAIT_MS + 1);

@@ -39,6 +39,7 @@ import { baseFieldShown, profileHeader } from '../profile/profile-rules';
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import {
   answerText,
@@ -75,6 +76,7 @@ interface ContactNavigationState {
     ProfileQrCardComponent,
     CustomFieldsViewComponent,
     LoadErrorComponent,
+    LoginRegisterButtonsComponent,
     NotFoundComponent,
   ],
   templateUrl: './card-exchange-profile.component.html',
@@ -122,6 +124,8 @@ export class CardExchangeProfileComponent {
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
 
   readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
+  /** A visitor has no contacts: the way to sign in instead of a spinner that never ends. */
+  readonly visitor = computed(() => !!this.event() && !this.context.eventUser());
   readonly isProfilMode = computed(() => {
     const me = this.myEventUser();
     return !!me && me.uid === this.eventUserProfile()?.uid;

@@ -66,6 +66,7 @@ import { trackPerson } from '../../ui/person-list/person-list-view';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { EventUsersLists } from '../../core/services/event-users-lists';
 
@@ -79,6 +80,7 @@ import { EventUsersLists } from '../../core/services/event-users-lists';
   imports: [
     ListStylingDirective,
     LoadErrorComponent,
+    LoginRegisterButtonsComponent,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
@@ -152,10 +154,11 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, downloadOutline });
-    // Its type brings the header's scan button.
+    // Its type brings the header's scan button, for a member only: a visitor has nobody to add to.
     screenHeader(() => {
       const module = this.module();
-      return module ? { title: module.name, type: TypeHeader.CARD_EXCHANGE } : null;
+      if (!module) return null;
+      return this.myEventUser() ? { title: module.name, type: TypeHeader.CARD_EXCHANGE } : { title: module.name };
     });
   }
 
@@ -218,7 +221,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
       this.store.select(selectMyEventUser).subscribe(() => {
         const me = this.myEventUser();
         if (!me) {
-          // A visitor has no contacts: the empty state, not an endless skeleton.
+          // A visitor has no contacts: the way to sign in, not an endless skeleton.
           if (!this.loadedContacts) this.list.loader.set(false);
           return;
         }
