@@ -32,6 +32,7 @@ import {
 import { catchError, combineLatest, firstValueFrom, from, of, type Subscription } from 'rxjs';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { Editor } from 'tinymce';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
@@ -101,6 +102,7 @@ const SOCIAL_ROWS: readonly SocialRow[] = [
   imports: [
     NgTemplateOutlet,
     LoadErrorComponent,
+    LoginRegisterButtonsComponent,
     ReactiveFormsModule,
     TranslatePipe,
     IonIcon,
