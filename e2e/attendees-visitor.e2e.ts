@@ -43,6 +43,14 @@ const SCREENS = [
     unshown: 'favorite-persons-search',
   },
   {
+    screen: 'her favourite sessions',
+    address: `${EVENT}/favorites/${DEMO_EVENT}-favorites/folder/schedules/${DEMO_EVENT}-favorite-sessions`,
+    selector: 'app-schedule-favorites',
+    shown: 'session-name',
+    text: '',
+    unshown: 'favorites-search-toggle',
+  },
+  {
     screen: 'her agenda',
     address: `${EVENT}/personal-schedule/${DEMO_EVENT}-personal-schedule`,
     selector: 'app-personal-schedule',
