@@ -1,3 +1,4 @@
+import { NavController } from '@ionic/angular/nav-controller';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -77,7 +78,7 @@ import { defaultSettings } from './profile-edit.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { sameInAllLanguages } from '../../core/helpers/screens/screen-entry';
-import { screenContext, screenHeader, type RouteIds } from '../../frame';
+import { eventPath, screenContext, screenHeader, type RouteIds } from '../../frame';
 
 export const FILL_PROFIL_MODAL_ID = 'fill-profil-modal';
 
@@ -127,6 +128,9 @@ export class ProfileEditComponent implements OnInit {
   private readonly STiny = inject(TinyService);
   private readonly modals = inject(ModalsService);
   private readonly saver = inject(ProfileEditSave);
+  private readonly navCtrl = inject(NavController);
+  /** The other person whose profile this screen was left for, once. */
+  private leftFor: string | null = null;
 
   /** A modal edits the person it is handed; a page, the route's. */
   private readonly context = screenContext({
@@ -271,7 +275,13 @@ export class ProfileEditComponent implements OnInit {
       next: ([event, module, eventUser, groups, attendeeModules]) => {
         this.groupIds.set(groups.map((group) => group.uid));
         this.attendeeModuleIds.set(attendeeModules.map((item) => item.uid));
-        if (event && module && eventUser) this.getEventUserProfile(event, module);
+        if (!event || !module || !eventUser) return;
+        // One edits one's own profile only: another person's edit address shows that person's profile.
+        if (!this.isModal() && eventUser.uid !== this.editedUserId) {
+          this.showProfileInstead(event.uid);
+          return;
+        }
+        this.getEventUserProfile(event, module);
       },
       error: (error: unknown) => {
         console.error('[ProfileEditComponent] getDatas', error);
@@ -512,6 +522,15 @@ export class ProfileEditComponent implements OnInit {
     this.customFieldComponent()?.reloadValues(profile, changed);
   }
 
+  private showProfileInstead(eventId: string): void {
+    if (this.leftFor === this.editedUserId) return;
+    this.leftFor = this.editedUserId;
+    const target = `${eventPath(eventId)}/profile/${this.editedModuleId}/${this.editedUserId}`;
+    this.navCtrl
+      .navigateRoot(target)
+      .catch((error: unknown) => console.error('[ProfileEditComponent] showProfileInstead', error));
+  }
+
   navigateBack(): void {
     this.SHeaderState.callGoBackOnHeader();
   }
@@ -563,6 +582,7 @@ export class ProfileEditComponent implements OnInit {
   }
 
   private closeData(): void {
+    this.leftFor = null;
     this.dataSub?.unsubscribe();
     this.dataSub = null;
     this.profileSub?.unsubscribe();
