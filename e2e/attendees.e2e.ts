@@ -101,6 +101,11 @@ describe('attendee and speaker lists', () => {
         // A search without the accent finds the accented name only.
         await search(page, 'elo');
         await expect.poll(() => names(page)).toEqual(['Élodie Garnier']);
+        // Spaces around the text do not count, and a bar of only spaces lists everyone.
+        await search(page, '  elo ');
+        await expect.poll(() => names(page)).toEqual(['Élodie Garnier']);
+        await search(page, '   ');
+        await expect.poll(async () => (await names(page)).length).toBeGreaterThan(5);
         await search(page, 'zzz');
         await expect
           .poll(() => screen(page).getByTestId('event-users-empty-title').textContent())

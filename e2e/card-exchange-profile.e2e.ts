@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { faultCases, faultNow, installFaults, liftAndRetry, setFault } from './support/read-faults';
 
 // The card exchange of the demo (src/platform/local/demo/card-exchange.demo.ts): Alice noted three
 // stars and two topics about Damien.
@@ -95,6 +96,57 @@ describe('contact profile', () => {
         ]);
         expect(await readDoc(page, ANSWER_ABOUT_DAMIEN)).toBeNull();
         expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'a contact and my notes whose reads $answers show their errors, on the way in and on a reload, and their retries show them, on $name',
+    async ({ mode, viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context } = await openPage(browser, viewport);
+      await context.addInitScript(installFaults, 5000);
+      const shown = { timeout: 40_000 };
+      const profile = contactProfile(page);
+      const contactFault = { pattern: '^\\*/event-users$', mode, value: DAMIEN };
+      try {
+        await enterEvent(page, ANSWER_ABOUT_DAMIEN);
+        await openFromMenu(page, 'Échange de cartes', phone);
+        await expect.poll(() => contactNames(page), { timeout: 20_000 }).toEqual(['Damien Caron', 'Élodie Garnier']);
+
+        // His record does not come: the error with a retry, never an endless spinner; a reload the same.
+        await faultNow(page, contactFault);
+        await contacts(page).getByTestId('contact-row').filter({ hasText: 'Damien Caron' }).click();
+        await expect.poll(() => profile.getByTestId('contact-error').count(), shown).toBe(1);
+        expect(path(page)).toBe(`/event/${DEMO_EVENT}/card-exchange/${MODULE}/profile/${DAMIEN}`);
+        await setFault(page, contactFault);
+        await page.reload();
+        await expect.poll(() => profile.getByTestId('contact-error').count(), shown).toBe(1);
+        await liftAndRetry(page, {
+          retry: profile.getByTestId('contact-retry'),
+          error: profile.getByTestId('contact-error'),
+          shown: profile.getByTestId('profile-name'),
+          text: 'Damien Caron',
+        });
+
+        // My notes do not come: their error, never "No notes", and the retry lists them.
+        await setFault(page, { pattern: 'card-exchange-datas$', mode });
+        await page.reload();
+        await expect.poll(() => profile.getByTestId('profile-name').textContent(), shown).toBe('Damien Caron');
+        const notes = profile.getByTestId('contact-notes');
+        await notes.getByTestId('contact-notes-toggle').click();
+        await expect.poll(() => notes.getByTestId('contact-notes-error').count(), shown).toBe(1);
+        expect(await notes.getByTestId('contact-notes-empty').count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: notes.getByTestId('contact-notes-retry'),
+          error: notes.getByTestId('contact-notes-error'),
+          shown: notes.getByTestId('contact-note'),
+          count: 2,
+        });
+        expect(await notes.getByTestId('contact-notes-empty').count()).toBe(0);
       } finally {
         await context.close();
       }

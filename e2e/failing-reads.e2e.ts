@@ -391,6 +391,15 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'event-users-list',
     },
     {
+      screen: 'the business-card contacts',
+      label: 'Échange de cartes',
+      pattern: `^events/${DEMO_EVENT}/modules/[^/]+/event-users$`,
+      error: 'card-exchange-error',
+      retry: 'card-exchange-retry',
+      empty: 'card-exchange-empty',
+      shown: 'card-exchange-list',
+    },
+    {
       screen: 'the self check-in',
       label: 'Mon check-in',
       pattern: '^\\*/checkins$',
@@ -689,6 +698,26 @@ describe('a start-up read that fails or never answers', () => {
       error: 'favorite-persons-error',
       retry: 'favorite-persons-retry',
       shown: 'favorite-person-row',
+    },
+    {
+      screen: 'the business-card contacts',
+      label: 'Échange de cartes',
+      fault: { pattern: `^events/${DEMO_EVENT}/modules/[^/]+/event-users$` },
+      ways: ['reloaded'],
+      error: 'card-exchange-error',
+      retry: 'card-exchange-retry',
+      shown: 'card-exchange-list',
+    },
+    {
+      screen: 'the add-contact list',
+      label: 'Échange de cartes',
+      row: 'card-exchange-add',
+      name: '',
+      fault: { pattern: `^events/${DEMO_EVENT}/modules/[^/]+/event-users$` },
+      ways: ['reloaded'],
+      error: 'card-exchange-add-error',
+      retry: 'card-exchange-add-retry',
+      shown: 'card-exchange-add-rows',
     },
   ].flatMap(({ ways, ...screen }) => ways.flatMap((way) => cases.map((row) => ({ ...screen, way, ...row }))));
 

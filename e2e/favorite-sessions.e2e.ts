@@ -107,6 +107,9 @@ describe('favourite sessions', () => {
       // A search without accents.
       await screen(page).getByTestId('favorites-search').locator('input').fill('ecole');
       await expect.poll(() => cardNames(page)).toEqual(['École du design', 'École de la donnée']);
+      // Spaces around the text do not count.
+      await screen(page).getByTestId('favorites-search').locator('input').fill('  ecole ');
+      await expect.poll(() => cardNames(page)).toEqual(['École du design', 'École de la donnée']);
 
       // Removing a favourite: gone at once, and still gone after a reload.
       await screen(page).locator(`[id="${ECOLE}"]`).getByTestId('favorite-remove').click();

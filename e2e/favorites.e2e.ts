@@ -97,6 +97,12 @@ describe('favourites', () => {
         const search = persons(page).getByTestId('favorite-persons-search').locator('input');
         await search.fill('fanny');
         await expect.poll(() => personNames(page), { timeout: 10_000 }).toEqual(['Fanny Morin']);
+        // Spaces around the text do not count, and the bar keeps the text as typed, accent included.
+        await search.fill('  mórin ');
+        await expect.poll(() => personNames(page), { timeout: 10_000 }).toEqual(['Fanny Morin']);
+        expect(await search.inputValue()).toBe('  mórin ');
+        await search.fill('   ');
+        await expect.poll(() => personNames(page), { timeout: 10_000 }).toHaveLength(4);
         await search.fill('');
         await expect.poll(() => personNames(page), { timeout: 10_000 }).toHaveLength(4);
 

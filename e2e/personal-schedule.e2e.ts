@@ -206,11 +206,14 @@ describe('personal schedule', () => {
         );
         await openFromMenu(page, LABEL, phone);
         const retry = screen(page).getByTestId('personal-schedule-retry');
-        await expect.poll(() => retry.count(), { timeout: 40_000 }).toBe(1);
-        expect(await screen(page).getByTestId('personal-schedule-empty').textContent()).toContain(
-          'Une erreur est survenue',
-        );
-        expect(await screen(page).getByTestId('personal-schedule-spinner').count()).toBe(0);
+        const spinner = screen(page).getByTestId('personal-schedule-spinner');
+        // A fresh delivery of the person's record may read them once more: the error then comes again.
+        await expect
+          .poll(async () => [await retry.count(), await spinner.count()], { timeout: 40_000 })
+          .toEqual([1, 0]);
+        await expect
+          .poll(() => screen(page).getByTestId('personal-schedule-empty').textContent())
+          .toContain('Une erreur est survenue');
 
         await lift(page);
         // A fresh delivery of the person's record may read them again first; else the retry does.

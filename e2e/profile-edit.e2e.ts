@@ -259,4 +259,27 @@ describe('profile edit', () => {
       }
     },
   );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'the edit address of another person shows that person’s profile, never a form for her, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const other = `${ATTENDEES}/demo-person-damien-caron`;
+      try {
+        await enterEvent(page, RECORD);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/profile-edit/${other}`);
+        await expect.poll(() => path(page), { timeout: 20_000 }).toBe(`/event/${DEMO_EVENT}/profile/${other}`);
+        await expect
+          .poll(() => profile(page).getByTestId('profile-name').textContent(), { timeout: 20_000 })
+          .toBe('Damien Caron');
+        expect(await page.locator('app-profile-edit').getByTestId('profile-edit-name').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -161,6 +161,11 @@ describe('schedule', () => {
     // Search, without accents or case.
     await search(page, 'école');
     await expect.poll(() => cardNames(page)).toEqual(['École du design', 'École de la donnée']);
+    // Spaces around the text do not count, and a bar of only spaces lists everything.
+    await search(page, '  ecole ');
+    await expect.poll(() => cardNames(page)).toEqual(['École du design', 'École de la donnée']);
+    await search(page, '   ');
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(2);
     // A speaker's name finds the sessions that list them.
     await search(page, 'lefevre');
     await expect

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defer, firstValueFrom, map, Observable, of } from 'rxjs';
+import { defer, firstValueFrom, map, Observable, of } from 'rxjs';
 import { isNativeApp } from '../../platform/device/device-info';
 import { BarcodeScanner, type ScanResult } from '../../platform/device/barcode-scanner';
 import { where, type QueryConstraint } from '../core/firestore/constraints';
@@ -80,7 +80,10 @@ export class CardExchangeService {
     });
   }
 
-  /** The owner's answers about the contact, in the order of their ids; empty when the read fails. */
+  /**
+   * The owner's answers about the contact, in the order of their ids. A failed read fails: taken
+   * for "no answers", it would show "No notes" and let the form save its answers a second time.
+   */
   getSpecificContactFormDatasOfUser(
     eventId: string,
     moduleId: string,
@@ -89,10 +92,6 @@ export class CardExchangeService {
   ): Observable<CardExchangeResultData[]> {
     return defer(() => this.readAnswers(eventId, moduleId, ownerUid, contactId)).pipe(
       map((records) => [...records].sort((a, b) => (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0))),
-      catchError((error: unknown) => {
-        console.error('[CardExchangeService] getSpecificContactFormDatasOfUser', error);
-        return of([]);
-      }),
     );
   }
 

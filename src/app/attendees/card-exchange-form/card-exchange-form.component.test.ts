@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { of, throwError, type Observable } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { EventUser } from '../../core/records/event-user';
 import { FileService } from '../../core/services/file.service';
@@ -8,7 +8,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { StorageService } from '../../core/services/storage.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
 import { CardExchangeService } from '../card-exchange.service';
-import type { CardExchangeForm } from '../card-exchange-records';
+import type { CardExchangeForm, CardExchangeResultData } from '../card-exchange-records';
 import { CardExchangeFormComponent } from './card-exchange-form.component';
 import {
   CARD_EXCHANGE_DOC_SIZE_LIMIT,
@@ -33,7 +33,15 @@ const form = (fields: CardExchangeForm['fields']): CardExchangeForm => ({
   fields,
 });
 
-async function open(options: { form?: CardExchangeForm | null; me?: EventUser; save?: () => Promise<void> } = {}) {
+interface OpenOptions {
+  form?: CardExchangeForm | null;
+  me?: EventUser;
+  save?: () => Promise<void>;
+  formRead?: Observable<CardExchangeForm | null>;
+  answers?: Observable<CardExchangeResultData[]>;
+}
+
+async function open(options: OpenOptions = {}) {
   const dismiss = vi.fn(() => Promise.resolve(true));
   const showKey = vi.fn(() => Promise.resolve());
   const save = vi.fn(options.save ?? (() => Promise.resolve()));
@@ -57,8 +65,8 @@ async function open(options: { form?: CardExchangeForm | null; me?: EventUser; s
       {
         provide: CardExchangeService,
         useValue: {
-          getSpecificFormByGroupId: () => of(options.form === undefined ? form([]) : options.form),
-          getSpecificContactFormDatasOfUser: () => of([]),
+          getSpecificFormByGroupId: () => options.formRead ?? of(options.form === undefined ? form([]) : options.form),
+          getSpecificContactFormDatasOfUser: () => options.answers ?? of([]),
           createOrUpdateCardExchangeResultDatas: save,
         },
       },
@@ -91,6 +99,19 @@ describe('CardExchangeFormComponent', () => {
     expect(dismiss).toHaveBeenCalledWith(data);
     if (snackbar) expect(showKey).toHaveBeenCalledWith(snackbar, expect.anything());
     else expect(showKey).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['my form', { formRead: throwError(() => new Error('unavailable')) }],
+    ['my earlier answers', { form: form([QUESTION]), answers: throwError(() => new Error('unavailable')) }],
+  ])('closes with the error when %s cannot be read, so nothing is saved twice', async (_case, options) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { dismiss, showKey, save } = await open(options);
+    await vi.waitFor(() =>
+      expect(dismiss).toHaveBeenCalledWith({ error: true, success: false, unavailable: false, emptyForm: false }),
+    );
+    expect(showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('closes as an empty form when no question can be answered', async () => {

@@ -10,6 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DateTime } from 'luxon';
 import { firstValueFrom, take } from 'rxjs';
 import { environment } from '../../core/config/environment';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { textIn } from '../../core/helpers/text/language-text';
 import type { LanguageCode } from '../../core/records/enums';
@@ -44,9 +45,10 @@ import {
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 
-type CloseReason = 'success' | 'unavailable' | 'emptyForm';
+type CloseReason = 'success' | 'unavailable' | 'emptyForm' | 'error';
 
 const CLOSE_SNACKBARS: Partial<Record<CloseReason, string>> = {
+  error: 'snackbar.error_occured',
   unavailable: 'snackbar.form_unavailable',
   emptyForm: 'alerts.contact_has_not_been_add_because_form_empty',
 };
@@ -163,10 +165,15 @@ export class CardExchangeFormComponent implements OnInit {
     this.locale.set(this.SDisplayDates.getLocale(me.updatedSettings?.language ?? event.language));
     let form: CardExchangeForm | null;
     try {
-      form = await firstValueFrom(this.SSCardExchange.getSpecificFormByGroupId(event.uid, module.uid, me.groups));
+      form = await firstValueFrom(
+        this.SSCardExchange.getSpecificFormByGroupId(event.uid, module.uid, me.groups).pipe(
+          withinReadWait('CardExchangeFormComponent.getForm'),
+        ),
+      );
     } catch (error) {
       console.error('[CardExchangeFormComponent] getForm', error);
-      form = null;
+      await this.closeModal('error');
+      return;
     }
     if (!form || form.visibility !== true) {
       await this.closeModal();
@@ -197,9 +204,16 @@ export class CardExchangeFormComponent implements OnInit {
       me.uid,
       this.eventUserContactId() || this.eventUserContact()?.uid || '',
     )
-      .pipe(take(1))
-      .subscribe((records) => {
-        if (!this.closed && records.length) this.patchResultsForm(fields, records);
+      .pipe(take(1), withinReadWait('CardExchangeFormComponent.getContactDatas'))
+      .subscribe({
+        next: (records) => {
+          if (!this.closed && records.length) this.patchResultsForm(fields, records);
+        },
+        // Without my earlier answers the form would look new and save them a second time.
+        error: (error: unknown) => {
+          console.error('[CardExchangeFormComponent] getContactDatas', error);
+          void this.closeModal('error');
+        },
       });
   }
 
@@ -328,7 +342,7 @@ export class CardExchangeFormComponent implements OnInit {
     this.closed = true;
     const data: CardExchangeFormDismiss | undefined = reason
       ? {
-          error: false,
+          error: reason === 'error',
           success: reason === 'success',
           unavailable: reason === 'unavailable',
           emptyForm: reason === 'emptyForm',

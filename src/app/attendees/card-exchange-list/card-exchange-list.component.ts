@@ -70,6 +70,9 @@ import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext, screenHeader } from '../../frame';
 import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
+import { EventUsersLists } from '../../core/services/event-users-lists';
 
 /** How long the screen waits for the lists in memory before it goes on with what it has. */
 const LIST_WAIT_MS = 10_000;
@@ -84,6 +87,8 @@ const SCROLL_CHECK_MS = 100;
   selector: 'app-card-exchange-list',
   imports: [
     ListStylingDirective,
+    LoadErrorComponent,
+    LoginRegisterButtonsComponent,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     VirtualPersonListComponent,
@@ -101,6 +106,7 @@ const SCROLL_CHECK_MS = 100;
 export class CardExchangeListComponent implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SEventUsers = inject(EventUsersService);
+  private readonly lists = inject(EventUsersLists);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SCardExchange = inject(CardExchangeService);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -138,6 +144,8 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
   readonly filters = signal<ListFilters>(emptyListFilters());
   readonly filtersLoader = signal(false);
   readonly loader = signal(true);
+  /** A person list that failed or never came left nobody to show: an error with a retry, not "no result". */
+  readonly failed = signal(false);
   readonly networkStatus = signal(true);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly sheetOpen = signal(false);
@@ -322,6 +330,8 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
       return;
     }
     this.loader.set(true);
+    this.failed.set(false);
+    let anyFailed = false;
     // My contacts may come from any person module: their lists are opened beside the linked ones.
     this.SEventUsers.initDatasOfAllModules(this.context.eventId());
     const byModule = await firstValueFrom(
@@ -333,6 +343,7 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
             timeout(LIST_WAIT_MS),
             catchError((error: unknown) => {
               console.error('[CardExchangeListComponent] gatherPersons', module.uid, error);
+              anyFailed = true;
               return of({ datas: [] as EventUser[], totalItems: 0, focusedItemId: '' });
             }),
           ),
@@ -364,7 +375,15 @@ export class CardExchangeListComponent implements OnInit, OnDestroy {
         .filter((person) => person.uid !== me.uid)
         .map((person) => ({ ...person, updatedSettings: null }) as unknown as EventUser),
     );
+    if (anyFailed && this.allDatas().length === 0) this.failed.set(true);
     this.buildFilterQuery();
+  }
+
+  /** After a failed read: lists that never came are opened again, and the persons gathered again. */
+  protected retry(): void {
+    const byModule = this.SEventUsers.eventUsersByModulesState();
+    if (this.eventUserModules().some((module) => byModule[module.uid] === undefined)) this.lists.closeListeners();
+    void this.gatherPersons(this.entry);
   }
 
   buildFilterQuery(): void {

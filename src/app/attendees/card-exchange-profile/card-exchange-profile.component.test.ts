@@ -3,13 +3,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertsService } from '../../core/services/alerts.service';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { defer, NEVER, of, throwError, type Observable } from 'rxjs';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import type { EventUser } from '../../core/records/event-user';
 import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DocumentsService } from '../../content/documents.service';
 import { TypeHeader } from '../../core/records/enums';
-import { appState, routerAt, testModule } from '../../frame/store/store-fixtures';
+import { appState, routerAt, signedIn, testEvent, testModule } from '../../frame/store/store-fixtures';
 import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { CardExchangeService } from '../card-exchange.service';
 import type { CardExchangeForm, CardExchangeResultData } from '../card-exchange-records';
@@ -34,7 +35,14 @@ const RECORD = {
   evaluation: 3,
 } as CardExchangeResultData;
 
-function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: () => Promise<void> } = {}) {
+interface SetUpOptions {
+  removeAnswers?: () => Promise<void>;
+  removeContact?: () => Promise<void>;
+  person?: Observable<EventUser | null>;
+  answers?: () => Observable<CardExchangeResultData[]>;
+}
+
+function setUp(options: SetUpOptions = {}) {
   const calls: string[] = [];
   const toggleListEntry = vi.fn(async (...args: unknown[]) => {
     calls.push('contactIds');
@@ -46,7 +54,8 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
     await (options.removeAnswers ?? (() => Promise.resolve()))();
   });
   const getSpecificFormByGroupId = vi.fn(() => of(FORM));
-  const getSpecificContactFormDatasOfUser = vi.fn(() => of([RECORD]));
+  const getSpecificContactFormDatasOfUser = vi.fn(options.answers ?? (() => of([RECORD])));
+  const getEventUser = vi.fn(() => options.person ?? of(contact));
   const notices = {
     showKey: vi.fn((_key: string, _options?: NoticeOptions) => Promise.resolve()),
     openModal: vi.fn(() => Promise.resolve({ onWillDismiss: () => Promise.resolve({}) })),
@@ -67,7 +76,10 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
         provide: CardExchangeService,
         useValue: { removeCardExchangeResultDatas, getSpecificFormByGroupId, getSpecificContactFormDatasOfUser },
       },
-      { provide: EventUsersService, useValue: { toggleListEntry } },
+      {
+        provide: EventUsersService,
+        useValue: { toggleListEntry, getEventUser, getSpecificEventUserUpdatedSettings: () => of(null) },
+      },
     ],
   });
   const headers: unknown[] = [];
@@ -88,6 +100,7 @@ function setUp(options: { removeAnswers?: () => Promise<void>; removeContact?: (
     toggleListEntry,
     getSpecificFormByGroupId,
     getSpecificContactFormDatasOfUser,
+    getEventUser,
   };
 }
 
@@ -170,6 +183,57 @@ describe('CardExchangeProfileComponent', () => {
     await component.openForm();
     expect(notices.openModal).not.toHaveBeenCalled();
     expect(notices.showKey).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
+  });
+
+  it.each([
+    ['fails', throwError(() => new Error('unavailable')), { failed: true, missing: false }],
+    ['is not in the event', of(null), { failed: false, missing: true }],
+    ['answers', of(contact), { failed: false, missing: false }],
+  ])('a contact whose read %s shows the error, the not-found page or him', async (_case, person, state) => {
+    const { component, getEventUser } = setUp({ person });
+    component.eventUserProfile.set(null);
+    component.getEventUserProfile(testEvent({ uid: 'e1' }));
+    await vi.waitFor(() => expect(getEventUser).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect({ failed: component.failed(), missing: component.missing() }).toEqual(state);
+    expect(component.eventUserProfile()?.uid).toBe(state.failed || state.missing ? undefined : 'c1');
+  });
+
+  it('a contact read that never answers ends in the error, and the retry asks again and shows him', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: Observable<EventUser | null> = NEVER;
+      const { component, getEventUser } = setUp({ person: defer(() => answer) });
+      const event = testEvent({ uid: 'e1' });
+      const router = routerAt({ eventId: 'e1', moduleId: 'ce' });
+      TestBed.inject(MockStore).setState(signedIn({ eventUser: me, event }, { router }));
+      component.eventUserProfile.set(null);
+      component.getEventUserProfile(event);
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS + 1);
+      expect(component.failed()).toBe(true);
+      answer = of(contact);
+      (component as unknown as { retry(): void }).retry();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(getEventUser).toHaveBeenCalledTimes(2);
+      expect(component.failed()).toBe(false);
+      expect(component.eventUserProfile()?.uid).toBe('c1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('my notes that fail to come show their error, not "No notes", and the retry lists them', async () => {
+    let fails = true;
+    const answers = () => (fails ? throwError(() => new Error('unavailable')) : of([RECORD]));
+    const { component } = setUp({ answers });
+    component.cardExchangeForm.set(FORM);
+    await component.getEventUserProfilDatas();
+    expect(component.notesFailed()).toBe(true);
+    expect(component.userFieldDatas()).toEqual([]);
+    fails = false;
+    (component as unknown as { retryNotes(): void }).retryNotes();
+    await vi.waitFor(() => expect(component.userFieldDatas().length).toBe(1));
+    expect(component.notesFailed()).toBe(false);
   });
 
   it('refuses a document at an address that is not a web address', async () => {

@@ -7,8 +7,9 @@ import { chevronDownOutline } from 'ionicons/icons';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, combineLatest, filter, firstValueFrom, of, take, type Subscription } from 'rxjs';
+import { catchError, combineLatest, firstValueFrom, of, take, type Subscription } from 'rxjs';
 import { openInAppBrowser } from '../../../platform/device/browser';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/text/language-text';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
@@ -37,6 +38,9 @@ import { linkifyDescription } from '../profile/description-links';
 import { baseFieldShown, profileHeader } from '../profile/profile-rules';
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import {
   answerText,
   documentAction,
@@ -71,6 +75,9 @@ interface ContactNavigationState {
     ProfileDescriptionCardComponent,
     ProfileQrCardComponent,
     CustomFieldsViewComponent,
+    LoadErrorComponent,
+    LoginRegisterButtonsComponent,
+    NotFoundComponent,
   ],
   templateUrl: './card-exchange-profile.component.html',
   styleUrl: './card-exchange-profile.component.scss',
@@ -108,9 +115,17 @@ export class CardExchangeProfileComponent {
   readonly userFieldDatas = signal<ShownAnswer[]>([]);
   readonly notesOpen = signal(false);
   readonly loader = signal(false);
+  /** The contact's read failed or gave no answer within the wait: an error with a retry, not a spinner. */
+  readonly failed = signal(false);
+  /** The contact is no longer in the event. */
+  readonly missing = signal(false);
+  /** My notes could not be read: an error with a retry, never "No notes". */
+  readonly notesFailed = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
 
   readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
+  /** A visitor has no contacts: the way to sign in instead of a spinner that never ends. */
+  readonly visitor = computed(() => !!this.event() && !this.context.eventUser());
   readonly isProfilMode = computed(() => {
     const me = this.myEventUser();
     return !!me && me.uid === this.eventUserProfile()?.uid;
@@ -199,19 +214,38 @@ export class CardExchangeProfileComponent {
 
   /** Follows the contact's record live; his settings are read once and kept on every delivery. */
   getEventUserProfile(event: Event): void {
-    this.profileSub?.unsubscribe();
+    if (this.profileSub) return;
     this.profileSub = this.SEventUsers.getEventUser(event.uid, this.context.id('userId'))
-      .pipe(filter((person): person is EventUser => !!person && !!this.module()))
+      .pipe(withinReadWait('CardExchangeProfileComponent.getEventUserProfile'))
       .subscribe({
-        next: (person) => void this.takeProfile(event, person),
-        error: (error: unknown) => console.error('[CardExchangeProfileComponent] getEventUserProfile', error),
+        next: (person) => {
+          this.failed.set(false);
+          this.missing.set(!person);
+          if (person) void this.takeProfile(event, person);
+        },
+        error: (error: unknown) => {
+          console.error('[CardExchangeProfileComponent] getEventUserProfile', error);
+          // A contact already shown stays; only a page with nothing to show turns to the error.
+          if (!this.eventUserProfile()) this.failed.set(true);
+          this.profileSub = null;
+        },
       });
+  }
+
+  /** After a failed read: the contact is asked again. */
+  protected retry(): void {
+    const event = this.event();
+    this.failed.set(false);
+    this.profileSub?.unsubscribe();
+    this.profileSub = null;
+    if (event) this.getEventUserProfile(event);
   }
 
   private async takeProfile(event: Event, person: EventUser): Promise<void> {
     if (this.settingsOf?.uid !== person.uid) {
       const settings = await firstValueFrom(
         this.SEventUsers.getSpecificEventUserUpdatedSettings(event.uid, person.moduleId, person.uid).pipe(
+          withinReadWait('CardExchangeProfileComponent.settings'),
           catchError((error: unknown) => {
             console.error('[CardExchangeProfileComponent] settings', error);
             return of(null);
@@ -254,6 +288,7 @@ export class CardExchangeProfileComponent {
       this.formLookedUp = true;
       const form = await firstValueFrom(
         this.SCardExchange.getSpecificFormByGroupId(this.eventId(), this.context.moduleId(), me.groups ?? []).pipe(
+          withinReadWait('CardExchangeProfileComponent.form'),
           catchError((error: unknown) => {
             console.error('[CardExchangeProfileComponent] getSpecificFormByGroupId', error);
             return of(null);
@@ -265,11 +300,25 @@ export class CardExchangeProfileComponent {
     }
     const form = this.cardExchangeForm();
     if (!form) return;
-    const records = await firstValueFrom(
-      this.SCardExchange.getSpecificContactFormDatasOfUser(this.eventId(), me.moduleId, me.uid, contact.uid),
-    );
-    if (reading !== this.answersReading) return;
-    this.userFieldDatas.set(shownAnswers(records, form.uid, this.fields()));
+    try {
+      const records = await firstValueFrom(
+        this.SCardExchange.getSpecificContactFormDatasOfUser(this.eventId(), me.moduleId, me.uid, contact.uid).pipe(
+          withinReadWait('CardExchangeProfileComponent.notes'),
+        ),
+      );
+      if (reading !== this.answersReading) return;
+      this.notesFailed.set(false);
+      this.userFieldDatas.set(shownAnswers(records, form.uid, this.fields()));
+    } catch (error) {
+      console.error('[CardExchangeProfileComponent] notes', error);
+      if (reading === this.answersReading) this.notesFailed.set(true);
+    }
+  }
+
+  /** After my notes failed to come: they are asked again. */
+  protected retryNotes(): void {
+    this.notesFailed.set(false);
+    void this.getEventUserProfilDatas();
   }
 
   // Notes

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { EventUsersLists } from '../../core/services/event-users-lists';
 import { of } from 'rxjs';
 import type { EventUser } from '../../core/records/event-user';
 import { AnalyticsService } from '../../core/services/analytics.service';
@@ -44,6 +45,7 @@ function setUp(options: { scan?: string | null; closing?: { success?: boolean };
           getUserContacts: () => [],
         },
       },
+      { provide: EventUsersLists, useValue: { closeListeners: vi.fn() } },
       {
         provide: EventUsersService,
         useValue: {
@@ -69,21 +71,27 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('CardExchangeComponent', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
-  it('heads the contacts with the module’s name once it is there, typed for the header’s scan button', () => {
-    const { fixture, headers } = setUp();
-    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    TestBed.tick();
-    expect(headers).toEqual([]);
-    const module = testModule({ uid: 'ce' });
-    TestBed.inject(MockStore).setState(
-      signedIn(
-        { eventUser: me, event: null },
-        { router: routerAt({ eventId: 'e1', moduleId: 'ce' }), modules: { eventId: 'e1', modules: [module] } },
-      ),
-    );
-    TestBed.tick();
-    expect(headers.at(-1)).toEqual({ title: module.name, type: TypeHeader.CARD_EXCHANGE, item: null, module: null });
-  });
+  it.each([
+    ['a member', me, TypeHeader.CARD_EXCHANGE],
+    ['a visitor', null, null],
+  ])(
+    'heads the contacts with the module’s name once it is there, for %s typed for the header’s scan button or not',
+    (_case, eventUser, type) => {
+      const { fixture, headers } = setUp();
+      fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      TestBed.tick();
+      expect(headers).toEqual([]);
+      const module = testModule({ uid: 'ce' });
+      TestBed.inject(MockStore).setState(
+        signedIn(
+          { eventUser, event: null, userType: eventUser ? undefined : null },
+          { router: routerAt({ eventId: 'e1', moduleId: 'ce' }), modules: { eventId: 'e1', modules: [module] } },
+        ),
+      );
+      TestBed.tick();
+      expect(headers.at(-1)).toEqual({ title: module.name, type, item: null, module: null });
+    },
+  );
 
   it.each([
     ['another event’s code', 'e2+p2'],

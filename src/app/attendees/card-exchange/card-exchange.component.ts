@@ -65,6 +65,10 @@ import { screenContext, screenHeader } from '../../frame';
 import { trackPerson } from '../../ui/person-list/person-list-view';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { ListStylingDirective } from '../../ui/person-list/list-styling.directive';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { EventUsersLists } from '../../core/services/event-users-lists';
 
 /**
  * The contacts of a card-exchange module: the persons whose card I took, searched by name, each
@@ -75,6 +79,8 @@ import { ListStylingDirective } from '../../ui/person-list/list-styling.directiv
   selector: 'app-card-exchange',
   imports: [
     ListStylingDirective,
+    LoadErrorComponent,
+    LoginRegisterButtonsComponent,
     PersonListEmptyComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
@@ -95,6 +101,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   private readonly SCardExchange = inject(CardExchangeService);
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SEventUsers = inject(EventUsersService);
+  private readonly lists = inject(EventUsersLists);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SNotices = inject(NoticesService);
   private readonly modals = inject(PersonModals);
@@ -124,6 +131,8 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   readonly customFields = signal<Record<string, ComputedCustomField[]>>({});
   readonly form = signal<CardExchangeForm | null>(null);
   readonly scanning = signal(false);
+  /** My contacts' read failed or gave no answer within the wait, with nobody shown: an error with a retry. */
+  readonly failed = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   readonly list = new PagedPersonList({
     choices: () => contactListChoices(this.module(), this.eventUserModule()),
@@ -135,6 +144,8 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   private readonly scroll = new PersonListScroll(this.list, () => this.viewport());
   private readonly allPersons$ = toObservable(this.SEventUsers.eventUsersOfAllModules);
   private entrySubscriptions: Subscription[] = [];
+  /** The wait for the person lists my contacts come from, in the whole-list mode. */
+  private listsWait: Subscription | null = null;
   private readIds = new Set<string>();
   /** My contacts as the list last loaded them; null until my record comes. */
   private loadedContacts: string[] | null = null;
@@ -143,10 +154,11 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, downloadOutline });
-    // Its type brings the header's scan button.
+    // Its type brings the header's scan button, for a member only: a visitor has nobody to add to.
     screenHeader(() => {
       const module = this.module();
-      return module ? { title: module.name, type: TypeHeader.CARD_EXCHANGE } : null;
+      if (!module) return null;
+      return this.myEventUser() ? { title: module.name, type: TypeHeader.CARD_EXCHANGE } : { title: module.name };
     });
   }
 
@@ -201,6 +213,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     this.loadedContacts = null;
     this.eventUserModule.set(null);
     this.scanning.set(false);
+    this.failed.set(false);
   }
 
   private initDatas(entry: number): void {
@@ -208,7 +221,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
       this.store.select(selectMyEventUser).subscribe(() => {
         const me = this.myEventUser();
         if (!me) {
-          // A visitor has no contacts: the empty state, not an endless skeleton.
+          // A visitor has no contacts: the way to sign in, not an endless skeleton.
           if (!this.loadedContacts) this.list.loader.set(false);
           return;
         }
@@ -284,6 +297,11 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     if (wholeListMode(module, this.eventUserModule())) {
       // My contacts come from the lists in memory, opened here once; their arrival loads again.
       this.SEventUsers.initDatasOfAllModules(this.context.eventId());
+      if (contactIds.length > 0 && !this.personListsArrived()) {
+        this.awaitPersonLists();
+        return;
+      }
+      this.failed.set(false);
       this.list.eventUsers.set(
         this.SCardExchange.getUserContacts(contactIds).filter((person) => person.uid !== me.uid),
       );
@@ -299,10 +317,11 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
     ids.forEach((uid) => this.readIds.add(uid));
     const entry = this.entry;
     this.SCardExchange.getUserContactsWithPagination(this.context.eventId(), ids, [orderBy('identifier', 'asc')])
-      .pipe(take(1))
+      .pipe(take(1), withinReadWait('[CardExchangeComponent] getEventUsers'))
       .subscribe({
         next: (page) => {
           if (entry !== this.entry) return;
+          this.failed.set(false);
           this.list.lastQuery = page;
           this.list.eventUsers.set(
             mergeByUid(this.list.eventUsers(), page.docsDatas, contactIdsOf(this.myEventUser())),
@@ -313,9 +332,49 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
           // Read again at the next request.
           ids.forEach((uid) => this.readIds.delete(uid));
           console.error('[CardExchangeComponent] getEventUsers', error);
+          if (entry !== this.entry) return;
+          if (this.list.eventUsers().length === 0) this.failed.set(true);
           this.list.loader.set(false);
         },
       });
+  }
+
+  private personModuleIds(): string[] {
+    const modules = readOnce(this.store, selectModulesByTypes([TypeModule.ATTENDEE, TypeModule.SPEAKER])) ?? [];
+    return modules.map((module) => module.uid);
+  }
+
+  private personListsArrived(): boolean {
+    const byModule = this.SEventUsers.eventUsersByModulesState();
+    return this.personModuleIds().every((uid) => byModule[uid] !== undefined);
+  }
+
+  /** Until every person list is in memory my contacts may be missing: a bounded wait, then the error. */
+  private awaitPersonLists(): void {
+    if (this.listsWait && !this.listsWait.closed) return;
+    const entry = this.entry;
+    this.listsWait = this.SEventUsers.modulesListed(this.context.eventId(), this.personModuleIds())
+      .pipe(withinReadWait('[CardExchangeComponent] person lists'))
+      .subscribe({
+        next: () => {
+          if (entry === this.entry) this.getEventUsers();
+        },
+        error: (error: unknown) => {
+          console.error('[CardExchangeComponent] getEventUsers', error);
+          if (entry !== this.entry) return;
+          if (this.list.eventUsers().length === 0) this.failed.set(true);
+          this.list.loader.set(false);
+        },
+      });
+  }
+
+  /** After a failed read: lists that never came are opened again, and my contacts asked again. */
+  protected retry(): void {
+    if (!this.personListsArrived()) this.lists.closeListeners();
+    this.readIds = new Set();
+    this.failed.set(false);
+    this.list.loader.set(true);
+    this.getEventUsers();
   }
 
   protected onSearch(value: string | null | undefined): void {
@@ -434,5 +493,7 @@ export class CardExchangeComponent implements OnInit, OnDestroy {
   private unsubscribeEntry(): void {
     for (const subscription of this.entrySubscriptions) subscription.unsubscribe();
     this.entrySubscriptions = [];
+    this.listsWait?.unsubscribe();
+    this.listsWait = null;
   }
 }

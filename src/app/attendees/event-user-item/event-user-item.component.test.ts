@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeModule } from '../../core/records/enums';
@@ -38,6 +39,7 @@ async function render(inputs: Record<string, unknown>, setup: Setup = {}) {
   TestBed.configureTestingModule({
     imports: [EventUserItemComponent],
     providers: [
+      provideTranslateService({ lang: 'FrFR' }),
       { provide: EventUsersService, useValue: { toggleListEntry } },
       { provide: PersonModals, useValue: notices },
       { provide: NoticesService, useValue: notices },
@@ -49,6 +51,7 @@ async function render(inputs: Record<string, unknown>, setup: Setup = {}) {
       },
     ],
   });
+  TestBed.inject(TranslateService).setTranslation('FrFR', { buttons: { 'add-contact': 'Ajouter un contact' } });
   const fixture = TestBed.createComponent(EventUserItemComponent);
   fixture.componentRef.setInput('event', event);
   fixture.componentRef.setInput('data', person);
@@ -77,6 +80,8 @@ describe('adding a contact', () => {
       eventUser: viewer(),
       cardExchangeModule,
     });
+    // Named in the interface's language for screen readers.
+    expect(find('person-add-contact')!.getAttribute('aria-label')).toBe('Ajouter un contact');
     find('person-add-contact')!.click();
     await settle();
     expect(toggleListEntry).toHaveBeenCalledWith('e1', 'att', 'me', 'contactIds', 'p', true);

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -62,7 +63,7 @@ export const PERSON_LIST_SCROLL_ID = 'onVisibleScrollContainer';
  */
 @Component({
   selector: 'app-event-user-item',
-  imports: [IonIcon, ObserveVisibilityDirective],
+  imports: [IonIcon, ObserveVisibilityDirective, TranslatePipe],
   templateUrl: './event-user-item.component.html',
   styleUrl: './event-user-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

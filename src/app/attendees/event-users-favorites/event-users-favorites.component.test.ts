@@ -102,6 +102,11 @@ describe('EventUsersFavoritesComponent', () => {
     } as FolderLine);
     TestBed.tick();
     expect(headers.at(-1)).toEqual({ title: name, type, item: component.module(), module: null });
+
+    // Signed out: the same title without the scan button's type.
+    TestBed.inject(MockStore).setState(signedIn({ userType: null, eventUser: null, event: null }));
+    TestBed.tick();
+    expect(headers.at(-1)).toEqual({ title: name, type: null, item: null, module: null });
   });
 
   it('keeps the row and my favourites when the write is refused, and says so', async () => {

@@ -57,6 +57,7 @@ import {
 } from './favorite-persons-loader';
 import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty.component';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { screenContext, screenHeader } from '../../frame';
@@ -82,6 +83,7 @@ function samePerson(a: EventUser | null, b: EventUser | null): boolean {
     NgTemplateOutlet,
     PersonListEmptyComponent,
     LoadErrorComponent,
+    LoginRegisterButtonsComponent,
     PersonListSkeletonComponent,
     ScrollingModule,
     ListSearchComponent,
@@ -147,10 +149,12 @@ export class EventUsersFavoritesComponent implements OnDestroy {
 
   constructor() {
     addIcons({ downloadOutline });
-    // The linked module as item: a folder of attendees brings the header's scan button.
+    // The linked module as item: a folder of attendees brings the header's scan button, for a
+    // member only, a visitor having no favourites to add to.
     screenHeader(() => {
       const folder = this.folder();
       const module = this.module();
+      if (!this.eventUser()) return { title: folder?.name };
       return {
         title: folder?.name,
         type: TypeHeader.FAVORITE_EVENT_USERS_FOLDERS,

@@ -435,7 +435,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       language,
       module,
       eventUser: this.eventUser(),
-      searchValue: this.searchValue(),
+      searchValue: this.searchValue().trim(),
       search: (current, text) => this.buildSearchQueryFilters(current, text, module, language),
     });
     if (dontBelongAnyGroups) this.dontBelongAnyGroups.set(true);
@@ -481,7 +481,8 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     if (text === this.lastSearch) return;
     this.lastSearch = text;
     this.loader.set(true);
-    if (text.length > 0) {
+    // Spaces around the text do not count: a bar of only spaces lists everything.
+    if (text.trim().length > 0) {
       this.searchValue.set(text);
       this.buildFilterQuery();
     } else this.resetFilter();

@@ -90,6 +90,19 @@ describe('the paged person list', () => {
     expect(list.filteredEventUsers()).toHaveLength(40);
   });
 
+  it.each([
+    ['   ', 40, ''],
+    ['  Person 39  ', 1, '  Person 39  '],
+    ['Pérson 39', 1, 'Pérson 39'],
+  ])('a search of "%s" shows %s persons and keeps "%s" in the bar', (typed, shown, kept) => {
+    const { list } = engine();
+    list.eventUsers.set(Array.from({ length: 40 }, (_, index) => person(index)));
+    list.buildEventUser();
+    list.searchBar(typed);
+    expect(list.filteredEventUsers()).toHaveLength(shown);
+    expect(list.searchValue()).toBe(kept);
+  });
+
   it('merges pages by uid, keeping only the wanted ones', () => {
     const merged = mergeByUid([person(1), person(2)], [person(2), person(3), person(4)], ['p1', 'p2', 'p3']);
     expect(merged.map((p) => p.uid)).toEqual(['p1', 'p2', 'p3']);

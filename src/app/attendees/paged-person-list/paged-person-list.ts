@@ -95,7 +95,7 @@ export class PagedPersonList {
   /** Rebuilds the shown list after each delivery of the loader (and a page step in memory). */
   buildEventUser(): void {
     this.getEventUsersUpdatedSettings();
-    const search = this.searchValue();
+    const search = this.searchValue().trim();
     if (!search) this.filteredEventUsers.set(this.eventUsers().slice(0, this.limit()));
     else if (!this.host.choices().keepSearchOnRebuild) {
       this.filteredEventUsers.set(this.eventUsers().filter((person) => nameMatches(person, search)));
@@ -106,13 +106,14 @@ export class PagedPersonList {
 
   /** A key release in the search bar. */
   searchBar(text: string | null | undefined): void {
+    // The bar shows the text as typed; spaces around it and accents do not count in the match.
     const value = text ?? '';
-    if (!value) {
+    const search = value.trim();
+    if (!search) {
       this.resetFilter();
       return;
     }
-    const search = removeAccents(value);
-    this.searchValue.set(search);
+    this.searchValue.set(value);
     this.filteredEventUsers.set(this.eventUsers().filter((person) => nameMatches(person, search)));
   }
 

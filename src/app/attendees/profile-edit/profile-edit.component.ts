@@ -1,3 +1,4 @@
+import { NavController } from '@ionic/angular/nav-controller';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -32,6 +33,7 @@ import {
 import { catchError, combineLatest, firstValueFrom, from, of, type Subscription } from 'rxjs';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { Editor } from 'tinymce';
 import { environment } from '../../core/config/environment';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
@@ -76,7 +78,7 @@ import { defaultSettings } from './profile-edit.service';
 import { ModalsService } from '../../core/services/overlay-controllers';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { sameInAllLanguages } from '../../core/helpers/screens/screen-entry';
-import { screenContext, screenHeader, type RouteIds } from '../../frame';
+import { eventPath, screenContext, screenHeader, type RouteIds } from '../../frame';
 
 export const FILL_PROFIL_MODAL_ID = 'fill-profil-modal';
 
@@ -101,6 +103,7 @@ const SOCIAL_ROWS: readonly SocialRow[] = [
   imports: [
     NgTemplateOutlet,
     LoadErrorComponent,
+    LoginRegisterButtonsComponent,
     ReactiveFormsModule,
     TranslatePipe,
     IonIcon,
@@ -125,6 +128,9 @@ export class ProfileEditComponent implements OnInit {
   private readonly STiny = inject(TinyService);
   private readonly modals = inject(ModalsService);
   private readonly saver = inject(ProfileEditSave);
+  private readonly navCtrl = inject(NavController);
+  /** The other person whose profile this screen was left for, once. */
+  private leftFor: string | null = null;
 
   /** A modal edits the person it is handed; a page, the route's. */
   private readonly context = screenContext({
@@ -269,7 +275,13 @@ export class ProfileEditComponent implements OnInit {
       next: ([event, module, eventUser, groups, attendeeModules]) => {
         this.groupIds.set(groups.map((group) => group.uid));
         this.attendeeModuleIds.set(attendeeModules.map((item) => item.uid));
-        if (event && module && eventUser) this.getEventUserProfile(event, module);
+        if (!event || !module || !eventUser) return;
+        // One edits one's own profile only: another person's edit address shows that person's profile.
+        if (!this.isModal() && eventUser.uid !== this.editedUserId) {
+          this.showProfileInstead(event.uid);
+          return;
+        }
+        this.getEventUserProfile(event, module);
       },
       error: (error: unknown) => {
         console.error('[ProfileEditComponent] getDatas', error);
@@ -510,6 +522,15 @@ export class ProfileEditComponent implements OnInit {
     this.customFieldComponent()?.reloadValues(profile, changed);
   }
 
+  private showProfileInstead(eventId: string): void {
+    if (this.leftFor === this.editedUserId) return;
+    this.leftFor = this.editedUserId;
+    const target = `${eventPath(eventId)}/profile/${this.editedModuleId}/${this.editedUserId}`;
+    this.navCtrl
+      .navigateRoot(target)
+      .catch((error: unknown) => console.error('[ProfileEditComponent] showProfileInstead', error));
+  }
+
   navigateBack(): void {
     this.SHeaderState.callGoBackOnHeader();
   }
@@ -561,6 +582,7 @@ export class ProfileEditComponent implements OnInit {
   }
 
   private closeData(): void {
+    this.leftFor = null;
     this.dataSub?.unsubscribe();
     this.dataSub = null;
     this.profileSub?.unsubscribe();

@@ -62,6 +62,7 @@ import {
 import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { screenContext, screenHeader } from '../../frame';
 import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 
 /** The answer of the registrations query settles for this long before it is shown. */
 const ANSWER_DEBOUNCE_MS = 200;
@@ -80,6 +81,7 @@ const ANSWER_DEBOUNCE_MS = 200;
     TranslatePipe,
     SessionListMoreComponent,
     SessionColorsDirective,
+    LoginRegisterButtonsComponent,
   ],
   templateUrl: './personal-schedule.component.html',
   styleUrl: './personal-schedule.component.scss',
@@ -104,7 +106,7 @@ export class PersonalScheduleComponent {
 
   protected readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
   protected readonly event = this.context.event;
-  private readonly storeEventUser = this.context.eventUser;
+  protected readonly storeEventUser = this.context.eventUser;
   /** The viewer as last taken; forgotten on leave so that the next visit reads the list again. */
   protected readonly eventUser = signal<EventUser | null>(null);
   protected readonly module = this.context.module;

@@ -147,6 +147,17 @@ describe('FavoriteSessionsState', () => {
     expect(show).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
   });
 
+  it.each([
+    ['   ', ['s1', 's2'], ''],
+    ['  s2 ', ['s2'], '  s2 '],
+  ])('a search of "%s" lists %j and keeps "%s" in the bar', async (typed, shown, kept) => {
+    const { list } = setUp(['s1', 's2'], [stored('s1'), stored('s2')]);
+    await list.getScheduleSessions();
+    list.searchBar(typed);
+    expect(list.sessionsFiltered().map((session) => session.uid)).toEqual(shown);
+    expect(list.searchBarValue()).toBe(kept);
+  });
+
   it('keeps a track group folded through a refilter and a search', async () => {
     const { list } = setUp(
       ['s1', 's2'],

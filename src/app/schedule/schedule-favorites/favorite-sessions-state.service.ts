@@ -423,11 +423,13 @@ export class FavoriteSessionsState {
 
   searchBar(value: string | null | undefined): void {
     this.searchBarValue.set(value ?? '');
-    if (!value) {
+    // Spaces around the text do not count: a bar of only spaces lists everything.
+    const text = value?.trim();
+    if (!text) {
       this.resetFilter();
       return;
     }
-    this.searchText.set(foldSearch(value));
+    this.searchText.set(foldSearch(text));
     this.filterByDate();
   }
 

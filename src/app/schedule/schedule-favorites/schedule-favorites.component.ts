@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -31,6 +31,7 @@ import { FavoriteSessionsState } from './favorite-sessions-state.service';
 import { EventContext, screenHeader } from '../../frame';
 import { TypeHeader } from '../../core/records/enums';
 import { SessionColorsDirective } from '../session-list-screen/session-colors.directive';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 
 /** The favourite sessions of one folder of a favourites module, by day or by track. */
 @Component({
@@ -49,6 +50,7 @@ import { SessionColorsDirective } from '../session-list-screen/session-colors.di
     SessionListEmptyComponent,
     SessionItemComponent,
     SessionColorsDirective,
+    LoginRegisterButtonsComponent,
   ],
   providers: [FavoriteSessionsState],
   templateUrl: './schedule-favorites.component.html',
@@ -96,8 +98,9 @@ export class ScheduleFavoritesComponent implements OnInit {
     const download = !!this.favoriteModule()?.options?.enableFavoriteSessionsDownload;
     return { ...module, options: { ...module.options, allowSessionsDownload: download } };
   });
+  /** A visitor has no favourites: the way to sign in instead of an empty list with its buttons. */
   protected readonly contentShown = computed(
-    () => !!this.event() && !!this.module() && !this.list.loader() && !this.list.loadError(),
+    () => !!this.event() && !!this.module() && !!this.eventUser() && !this.list.loader() && !this.list.loadError(),
   );
   protected readonly sidePanelShown = computed(
     () => !this.frame.isMobile && this.contentShown() && (this.list.filterCondition() || this.list.timezoneCondition()),
@@ -108,6 +111,13 @@ export class ScheduleFavoritesComponent implements OnInit {
 
   constructor() {
     addIcons({ calendarOutline, filterOutline, search, searchOutline, time });
+    // Signed in or out on the screen: the favourites are read again for whom the viewer now is.
+    let seenUid: string | null | undefined;
+    effect(() => {
+      const uid = this.eventUser()?.uid ?? null;
+      if (seenUid !== undefined && uid !== seenUid && this.list.entered) void this.list.getScheduleSessions();
+      seenUid = uid;
+    });
     screenHeader(() => {
       const folder = this.list.folder();
       return folder?.name ? { title: folder.name, type: TypeHeader.FAVORITE_SCHEDULE_FOLDERS } : null;

@@ -365,7 +365,7 @@ export class SchedulesListState {
     const query = this.SQueryEngine.buildSearchQuery(
       [module],
       emptyScheduleQuery(),
-      this.searchValue(),
+      this.searchValue().trim(),
       language,
       this.computedCustomFields().filter((computed) => !!computed.baseSettings),
       this.attendees(),

@@ -222,7 +222,9 @@ export class SchedulesComponent implements OnInit, OnDestroy {
     this.translate.onLangChange
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((change) => this.list.currentLanguage.set(change.lang as LanguageCode));
-    this.searchInput.pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef)).subscribe((text) => {
+    this.searchInput.pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef)).subscribe((typed) => {
+      // Spaces around the text do not count: a bar of only spaces lists everything.
+      const text = typed.trim();
       if (text === this.lastSearchHandled) return;
       this.lastSearchHandled = text;
       if (text) {
