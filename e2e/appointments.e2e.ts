@@ -262,6 +262,33 @@ describe('appointments list and details', () => {
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
   ])(
+    'after a reload on an appointment’s details, the header’s back leads to the list on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { context, page, errors } = await watchedPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${COMING}`);
+        await openList(page, phone);
+        await showSegment(page, status.coming);
+        await card(page, COMING).getByTestId('appointment-see-details').click();
+        await expect.poll(() => details(page).getByTestId('details-status').count(), { timeout: 20_000 }).toBe(1);
+        await page.reload();
+        await expect.poll(() => details(page).getByTestId('details-status').count(), { timeout: 20_000 }).toBe(1);
+        await visible(page, '[data-testid="header-back"]').click();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+        await expect.poll(() => list(page).getByTestId('appointments-segment').count(), { timeout: 20_000 }).toBe(4);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
     'Alice withdraws her request to Hugo, whose phone is told, with nothing failing, on $name',
     async ({ viewport }) => {
       const phone = viewport.width < 768;

@@ -195,6 +195,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'delete_account',
     'download_vcf',
     'edit-profil',
+    'edit',
     'enter',
     'exit',
     'from_photos',
@@ -231,6 +232,9 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'take_picture',
     'update',
     'validate',
+    'move',
+    'zoom_in',
+    'zoom_out',
     'yes',
   ],
   chat: [

@@ -7,6 +7,7 @@ import {
   headerButtons,
   isHomeUrl,
   RoutingHistory,
+  rootBackUrl,
   toggledEntry,
   type HeaderContext,
 } from './header-rules';
@@ -42,6 +43,17 @@ describe('routing history', () => {
   ])('%s against the home page %s: home %s, on its path %s', (url, home, onHome, contained) => {
     expect(isHomeUrl(url, home)).toBe(onHome);
     expect(containsHome(url, home)).toBe(contained);
+  });
+
+  it.each<[string, string, string]>([
+    ['/event/e/appointments/m/details/a1', '/event/e/widget/w', '/event/e/appointments/m'],
+    ['/event/e/appointments/m/details/a1?tab=2', '/event/e/widget/w', '/event/e/appointments/m'],
+    ['/event/e/appointments/m/settings', '/event/e/widget/w', '/event/e/widget/w'],
+    ['/event/e/appointments/m', '/event/e/widget/w', '/event/e/widget/w'],
+    ['/event/e/schedule/s/session/x', '/event/e/widget/w', '/event/e/widget/w'],
+    ['/event/e/appointments/m/details/a1/extra', '', '/'],
+  ])('back from %s with nothing visited before (home %s) leads to %s', (url, home, target) => {
+    expect(rootBackUrl(url, home)).toBe(target);
   });
 });
 

@@ -67,6 +67,7 @@ import {
   headerButtons,
   isHomeUrl,
   RoutingHistory,
+  rootBackUrl,
   toggledEntry,
   type HeaderButton,
   type ProfileLinkParam,
@@ -394,7 +395,9 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   goBack(): void {
     const step = this.routingHistory.back();
     const run =
-      step === 'root' ? this.navCtrl.navigateRoot(this.baseUrl() || '/') : Promise.resolve(this.navCtrl.back());
+      step === 'root'
+        ? this.navCtrl.navigateRoot(rootBackUrl(this.currentUrl(), this.baseUrl()))
+        : Promise.resolve(this.navCtrl.back());
     Promise.resolve(run).catch((error: unknown) => console.error('HeaderComponent.goBack', error));
   }
 
