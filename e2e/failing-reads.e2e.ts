@@ -517,6 +517,63 @@ describe('a start-up read that fails or never answers', () => {
     },
   );
 
+  /** The person's own answers to both questions of the timed quiz, written before the app reads them. */
+  const answerTimedQuiz = (page: Page) =>
+    page.evaluate(
+      async ({ event, picks }) => {
+        const module = `${event}-quizs`;
+        const quizId = `${event}-quiz-timed`;
+        for (const [questionId, answerId] of picks) {
+          const uid = `demo-attendee_${questionId}`;
+          await window.__talveraDb!.set(`events/${event}/modules/${module}/quizs/${quizId}/quiz-results/${uid}`, {
+            uid,
+            creationDate: '2026-01-05T10:00:00+01:00',
+            eventId: event,
+            moduleId: module,
+            quizId,
+            questionId,
+            type: 'oneSelect',
+            userId: 'demo-attendee',
+            oneSelect: { answerId },
+            multipleSelect: { answersIds: null },
+            updatedDate: 0,
+          });
+        }
+      },
+      {
+        event: DEMO_EVENT,
+        picks: [
+          ['qt-hall', 'qt-hall-a'],
+          ['qt-time', 'qt-time-8'],
+        ],
+      },
+    );
+
+  it.each(cases.filter(({ mode }) => mode === 'fail'))(
+    'the quizzes whose own answers fail to read show their error, not "not answered", and its retry shows the answered quiz on $size',
+    async ({ mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}`, async () => {
+          await answerTimedQuiz(page);
+          await setFault(page, { pattern: '^\\*/quiz-results$', mode });
+        });
+        await openFromMenu(page, 'Quiz', viewport.width < 768);
+        await expect.poll(() => visible(page, 'quizs-error').count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, 'quizs-not-answered').count()).toBe(0);
+        expect(await visible(page, 'quizs-error').textContent()).toContain('Une erreur est survenue');
+
+        await liftAndRetry(page, {
+          retry: visible(page, 'quizs-retry'),
+          error: visible(page, 'quizs-error'),
+          shown: visible(page, 'quizs-answered'),
+        });
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
   const reloadedItems = [
     {
       screen: 'a feedback form',

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { combineLatest, filter, map, type Observable } from 'rxjs';
 import { readOnce } from '../core/helpers/queries/read-once';
 import type { AppState } from '../frame/store/app-state';
 import {
@@ -14,7 +15,7 @@ import {
 /**
  * An event's items with the current event user's own answers to them (quizzes, surveys):
  * the items' query opens again on each load unless the store holds the event and it is open,
- * and the answers follow once an event user exists.
+ * and the answers follow once an event user exists (a load after their read failed opens it again).
  */
 export class AnsweredPartQuery<T, R> {
   constructor(
@@ -27,7 +28,11 @@ export class AnsweredPartQuery<T, R> {
   load(eventId: string): void {
     if (!eventId) return;
     const loaded = readOnce(this.store, this.source.loadedFor(eventId));
-    if (loaded && this.items.isOpenFor(eventId)) return;
+    // The items in and open: only answers that failed are read again.
+    if (loaded && this.items.isOpenFor(eventId)) {
+      this.results.follow(eventId, true);
+      return;
+    }
     this.items.reload(eventId);
     this.results.follow(eventId, loaded);
   }
@@ -36,6 +41,18 @@ export class AnsweredPartQuery<T, R> {
     this.items.close();
     this.results.close();
   }
+}
+
+/** The items only while the person's own answers are known: after a failed read nothing reads as answered or not. */
+export function withKnownAnswers<T>(
+  store: Store<AppState>,
+  items$: Observable<T>,
+  failed: (state: AppState) => boolean,
+): Observable<T> {
+  return combineLatest([items$, store.select(failed)]).pipe(
+    filter(([, answersFailed]) => !answersFailed),
+    map(([items]) => items),
+  );
 }
 
 /** The answered part of the calling service, made in its injection context; the answers log under the items' owner and loader. */

@@ -8,6 +8,7 @@ import { firestoreRulesEvaluator, SecuredDocumentDatabase } from '../../platform
 import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { testEventUser } from '../frame/store/store-fixtures';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
+import { selectQuizsResultsFailed } from '../frame/store/interactivity/interactivity.selectors';
 import { pointsOf } from './quiz/quiz-rules';
 import { QuizsService, type QuizAnswerToSend } from './quizs.service';
 import { PointsService } from '../checkin-gamification';
@@ -79,6 +80,33 @@ describe('QuizsService', () => {
     await settle();
     const results = actions.filter((action) => action.type === '[Interactivity Service] Get all quizs results');
     expect((results.at(-1)?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
+  });
+
+  it('tells the store when the person’s own answers fail to read, and a later load reads them and clears it', async () => {
+    const db = new LocalDocumentDatabase();
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1'), { uid: 'z1', eventId: 'e1' });
+    await db.setDoc(db.doc(`${RESULTS}/u1_q1`), { uid: 'u1_q1', eventId: 'e1', quizId: 'z1', userId: 'u1' });
+    let answersDown = true;
+    const listen = db.onQuerySnapshot.bind(db) as DocumentDatabase['onQuerySnapshot'];
+    db.onQuerySnapshot = ((query, observer) => {
+      if (!answersDown || !JSON.stringify(query).includes('quiz-results')) return listen(query, observer);
+      queueMicrotask(() => observer.error?.(Object.assign(new Error('down'), { code: 'unavailable' as const })));
+      return () => undefined;
+    }) as DocumentDatabase['onQuerySnapshot'];
+    const { store, flagUp, ofType, SQuizs } = setUp(db);
+    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+    SQuizs.getQuizsOfEvent('e1');
+    await flagUp('initQuizs');
+    await settle();
+    expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(true);
+    expect(ofType('[Interactivity Service] Get all quizs results')).toEqual([]);
+
+    answersDown = false;
+    SQuizs.getQuizsOfEvent('e1');
+    await settle();
+    expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(false);
+    const stored = ofType('[Interactivity Service] Get all quizs results').at(-1);
+    expect((stored?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
   });
 
   it('loads only the shown quizzes under the access rules, which keep hidden ones from the attendees', async () => {

@@ -13,7 +13,11 @@ import {
   QUIZ_ANSWER_KEYS,
   type QuizAnswerKey,
 } from '../core/records';
-import { GetAllQuizs, GetAllQuizsResults } from '../frame/store/interactivity/interactivity.actions';
+import {
+  GetAllQuizs,
+  GetAllQuizsResults,
+  QuizsResultsFailed,
+} from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import { closeWithEvent } from '../frame';
 import { POINTS_RECORDS } from '../core/records/points-record';
@@ -66,7 +70,11 @@ export class QuizsService {
       part: 'initQuizs',
       read: readQuiz,
     },
-    { collection: 'quiz-results', store: (payload) => GetAllQuizsResults({ payload }) },
+    {
+      collection: 'quiz-results',
+      store: (payload) => GetAllQuizsResults({ payload }),
+      fail: () => QuizsResultsFailed(),
+    },
   );
 
   constructor() {

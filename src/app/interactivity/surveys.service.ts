@@ -5,7 +5,11 @@ import { where, type QueryConstraint } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { isPathSegment } from '../core/helpers/text/path-segment';
 import { readSurvey, TypeModule, type EventUser, type PointsRecord, type SurveyResult } from '../core/records';
-import { GetAllSurveys, GetAllSurveysResults } from '../frame/store/interactivity/interactivity.actions';
+import {
+  GetAllSurveys,
+  GetAllSurveysResults,
+  SurveysResultsFailed,
+} from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { Quiz, Survey, SurveyQuestion, TreasureHuntQrcode } from '../core/records';
 import { closeWithEvent } from '../frame';
@@ -87,7 +91,11 @@ export class SurveysService {
       part: 'initSurveys',
       read: readSurvey,
     },
-    { collection: 'survey-results', store: (payload) => GetAllSurveysResults({ payload }) },
+    {
+      collection: 'survey-results',
+      store: (payload) => GetAllSurveysResults({ payload }),
+      fail: () => SurveysResultsFailed(),
+    },
   );
 
   constructor() {

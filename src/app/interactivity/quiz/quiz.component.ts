@@ -39,7 +39,8 @@ import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { PartFailures, type ScreenHeader } from '../../frame';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectQuizsFor, selectQuizsResultsFailed } from '../../frame/store/interactivity/interactivity.selectors';
+import { withKnownAnswers } from '../answered-part-query';
 import type { WithResults } from '../../core/records';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { QuizResultComponent } from '../quiz-result/quiz-result.component';
@@ -114,6 +115,9 @@ export class QuizComponent extends EmbeddedScreen {
   protected readonly eventUserKnown = signal(false);
   protected readonly quiz = signal<QuizWithResults | null>(null);
   protected readonly failed = signal(false);
+  private readonly resultsFailed = this.store.selectSignal(selectQuizsResultsFailed);
+  /** The quizzes or the person's own answers failed to read: the error with its retry, not the questions again. */
+  protected readonly shownFailed = computed(() => this.failed() || this.resultsFailed());
   protected readonly ids = signal({ eventId: '', moduleId: '', quizId: '' });
 
   readonly indexSlide = signal(1);
@@ -129,7 +133,9 @@ export class QuizComponent extends EmbeddedScreen {
   private readonly answerKeys = signal<Record<string, string[] | null>>({});
   private readonly readingKeys = new Set<string>();
 
-  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.quiz() && !!this.eventUser());
+  protected readonly ready = computed(
+    () => !this.resultsFailed() && !!this.event() && !!this.module() && !!this.quiz() && !!this.eventUser(),
+  );
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
   readonly slides = computed(() => withAnswerKeys(this.quiz()?.questions ?? [], this.answerKeys()));
   protected readonly results = computed(() => this.quiz()?.eventUserResults ?? []);
@@ -342,6 +348,7 @@ export class QuizComponent extends EmbeddedScreen {
   }
 
   protected retryLoad(): void {
+    if (this.resultsFailed()) this.SQuizs.getQuizsOfEvent(this.ids().eventId);
     this.initDatas(this.ids(), true);
   }
 
@@ -414,8 +421,7 @@ export class QuizComponent extends EmbeddedScreen {
   /** Follows the quiz the list would offer, under its own module; gone, hidden or empty, the player leaves. */
   private getQuiz(ids: { moduleId: string; quizId: string }): void {
     this.streams.push(
-      this.store
-        .select(selectQuizsFor(0))
+      withKnownAnswers(this.store, this.store.select(selectQuizsFor(0)), selectQuizsResultsFailed)
         .pipe(
           map((quizs) => quizs.find((quiz) => quiz.uid === ids.quizId && quiz.moduleId === ids.moduleId) ?? null),
           map((quiz) => (quiz ? { ...quiz, questions: visibleSlides(quiz) } : null)),

@@ -28,7 +28,8 @@ import type { Quiz, QuizResult, LinkedItemRef, WithResults } from '../../core/re
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { PartFailures, type ScreenHeader } from '../../frame';
-import { selectQuizsFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectQuizsFor, selectQuizsResultsFailed } from '../../frame/store/interactivity/interactivity.selectors';
+import { withKnownAnswers } from '../answered-part-query';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { SchedulesService } from '../../schedule';
 import { isFullyAnswered } from '../answered-rule';
@@ -83,6 +84,9 @@ export class QuizsComponent extends EmbeddedScreen {
   protected readonly eventUserKnown = signal(false);
   protected readonly quizs = signal<QuizWithResults[] | null>(null);
   protected readonly failed = signal(false);
+  private readonly resultsFailed = this.store.selectSignal(selectQuizsResultsFailed);
+  /** The quizzes or the person's own answers failed to read: the error with its retry, not "not answered". */
+  protected readonly shownFailed = computed(() => this.failed() || this.resultsFailed());
   private readonly ids = signal({ eventId: '', moduleId: '', sessionId: '' });
   private needRebuild = true;
 
@@ -154,6 +158,7 @@ export class QuizsComponent extends EmbeddedScreen {
   }
 
   protected retry(): void {
+    if (this.resultsFailed()) this.SQuizs.getQuizsOfEvent(this.ids().eventId);
     this.initDatas(this.ids(), true);
   }
 
@@ -189,7 +194,9 @@ export class QuizsComponent extends EmbeddedScreen {
             switchMap((session) => (session ? this.store.select(selectQuizsFor(1, session)) : of([]))),
           )
       : this.store.select(selectQuizsFor(0));
-    this.streams.push(list$.subscribe((list) => this.takeList(list)));
+    this.streams.push(
+      withKnownAnswers(this.store, list$, selectQuizsResultsFailed).subscribe((list) => this.takeList(list)),
+    );
   }
 
   private takeList(list: QuizWithResults[]): void {

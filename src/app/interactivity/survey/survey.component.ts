@@ -40,7 +40,8 @@ import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-regi
 import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectSurveysFor, selectSurveysResultsFailed } from '../../frame/store/interactivity/interactivity.selectors';
+import { withKnownAnswers } from '../answered-part-query';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { surveyDocumentPath, SurveysService } from '../surveys.service';
@@ -118,12 +119,16 @@ export class SurveyComponent extends EmbeddedScreen {
   private readonly surveysIn = partWait(['initSurveys'], () => this.SSurveys.getSurveysOfEvent(this.ids.eventId));
   /** The person's points (which unlock surveys) failed or gave no answer within the wait. */
   private readonly pointsFailed = signal(false);
-  protected readonly failed = computed(() => this.surveysIn.failed() || this.pointsFailed());
+  private readonly resultsFailed = this.store.selectSignal(selectSurveysResultsFailed);
+  /** With the person's own answers unread, the survey would offer its questions as unanswered. */
+  protected readonly failed = computed(() => this.surveysIn.failed() || this.pointsFailed() || this.resultsFailed());
   protected readonly dateLocale = computed(() =>
     this.SDisplayDates.getLocale(this.eventUser()?.language || this.event()?.language || this.currentLanguage()),
   );
 
-  protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.survey() && !!this.eventUser());
+  protected readonly ready = computed(
+    () => !this.resultsFailed() && !!this.event() && !!this.module() && !!this.survey() && !!this.eventUser(),
+  );
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
   protected readonly canSend = computed(() => {
     const survey = this.survey();
@@ -331,6 +336,7 @@ export class SurveyComponent extends EmbeddedScreen {
 
   /** After a failed read: the surveys and the person's points are asked again. */
   protected retry(): void {
+    if (this.resultsFailed()) this.SSurveys.getSurveysOfEvent(this.ids.eventId);
     this.start(this.ids, true);
   }
 
@@ -410,7 +416,7 @@ export class SurveyComponent extends EmbeddedScreen {
     const eventUser$ = this.store.select(selectMyEventUser).pipe(distinctUntilChanged(same));
     // Only a survey the list would offer opens, unlocked by the person's points.
     const survey$ = combineLatest([
-      this.store.select(selectSurveysFor(0, null)).pipe(
+      withKnownAnswers(this.store, this.store.select(selectSurveysFor(0, null)), selectSurveysResultsFailed).pipe(
         map((surveys) => surveys.find((survey) => survey.uid === ids.surveyId) ?? null),
         map((survey) =>
           survey && (this.componentMode() || !ids.moduleId || survey.moduleId === ids.moduleId) ? survey : null,

@@ -25,7 +25,8 @@ import type { LinkedItemRef } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectSurveysFor } from '../../frame/store/interactivity/interactivity.selectors';
+import { selectSurveysFor, selectSurveysResultsFailed } from '../../frame/store/interactivity/interactivity.selectors';
+import { withKnownAnswers } from '../answered-part-query';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
 import { waitsForAnswers } from '../interactivity.service';
@@ -82,7 +83,9 @@ export class SurveysComponent extends EmbeddedScreen {
     () => this.SSurveys.getSurveysOfEvent(this.ids().eventId),
     () => this.waiting.set(false),
   );
-  protected readonly failed = this.surveysIn.failed;
+  private readonly resultsFailed = this.store.selectSignal(selectSurveysResultsFailed);
+  /** Or the person's own answers failed to read: the error, not "not answered". */
+  protected readonly failed = computed(() => this.surveysIn.failed() || this.resultsFailed());
   /** Until the surveys are in, the list shows its placeholders rather than "no survey". */
   protected readonly waiting = signal(true);
 
@@ -188,6 +191,7 @@ export class SurveysComponent extends EmbeddedScreen {
 
   /** After a failed read: the surveys are asked again. */
   protected retry(): void {
+    if (this.resultsFailed()) this.SSurveys.getSurveysOfEvent(this.ids().eventId);
     this.waiting.set(true);
     this.streams.push(this.surveysIn.wait(true));
   }
@@ -199,7 +203,11 @@ export class SurveysComponent extends EmbeddedScreen {
     this.waiting.set(true);
     this.streams.push(this.surveysIn.wait());
     const same = <T>(a: T, b: T) => deepEqual(a, b);
-    const surveys$ = pageOrPanelItems(this.store, this.componentMode(), session, selectSurveysFor);
+    const surveys$ = withKnownAnswers(
+      this.store,
+      pageOrPanelItems(this.store, this.componentMode(), session, selectSurveysFor),
+      selectSurveysResultsFailed,
+    );
     this.streams.push(
       this.store
         .select(selectMyEventUser)

@@ -13,6 +13,8 @@ export interface EventUserResultsSource<R> {
   /** The collection group of the answers, filtered on `eventId` and on the person's `userId`. */
   collection: string;
   store: (payload: R[]) => Action;
+  /** Tells the store the read failed; the next stored answers clear it. */
+  fail: () => Action;
 }
 
 /**
@@ -67,6 +69,7 @@ export class EventUserResultsQuery<R> {
         console.error(`[${this.source.owner}] ${this.source.method}:`, error);
         this.subscription = null;
         this.servedFor = null;
+        this.store.dispatch(this.source.fail());
       },
     });
   }

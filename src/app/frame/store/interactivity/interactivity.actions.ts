@@ -30,6 +30,8 @@ export const GetAllQuizsResults = createAction(
   '[Interactivity Service] Get all quizs results',
   props<{ payload: QuizResult[] }>(),
 );
+/** The person's own quiz answers could not be read: the screens show their error, not "not answered". */
+export const QuizsResultsFailed = createAction('[Interactivity Service] Quizs results failed');
 export const GetAllSurveys = createAction(
   '[Interactivity Service] Get all surveys',
   props<{ payload: Survey[]; eventId: string }>(),
@@ -38,6 +40,7 @@ export const GetAllSurveysResults = createAction(
   '[Interactivity Service] Get all surveys results',
   props<{ payload: SurveyResult[] }>(),
 );
+export const SurveysResultsFailed = createAction('[Interactivity Service] Surveys results failed');
 export const GetAllWordClouds = createAction(
   '[Interactivity Service] Get all word clouds',
   props<{ payload: WordCloud[]; eventId: string }>(),

@@ -18,15 +18,18 @@ import {
   GetAllSurveys,
   GetAllSurveysResults,
   GetAllWordClouds,
+  QuizsResultsFailed,
   ResetInteractivityState,
+  SurveysResultsFailed,
 } from './interactivity.actions';
 
 export interface InteractivityState {
   asksQuestions: { eventId: string; asksQuestions: AskQuestions[] };
   colorsCharts: { eventId: string; colorsCharts: ColorChart[] };
   externalsInteractivity: { eventId: string; externalsInteractivity: ExternalInteractivity[] };
-  quizs: { eventId: string; quizs: Quiz[]; quizsResults: QuizResult[] };
-  surveys: { eventId: string; surveys: Survey[]; surveysResults: SurveyResult[] };
+  /** `resultsFailed`: the last read of the person's own answers failed; the next stored answers clear it. */
+  quizs: { eventId: string; quizs: Quiz[]; quizsResults: QuizResult[]; resultsFailed: boolean };
+  surveys: { eventId: string; surveys: Survey[]; surveysResults: SurveyResult[]; resultsFailed: boolean };
   wordClouds: { eventId: string; wordClouds: WordCloud[] };
 }
 
@@ -34,8 +37,8 @@ export const initialInteractivityState: InteractivityState = {
   asksQuestions: { eventId: '', asksQuestions: [] },
   colorsCharts: { eventId: '', colorsCharts: [] },
   externalsInteractivity: { eventId: '', externalsInteractivity: [] },
-  quizs: { eventId: '', quizs: [], quizsResults: [] },
-  surveys: { eventId: '', surveys: [], surveysResults: [] },
+  quizs: { eventId: '', quizs: [], quizsResults: [], resultsFailed: false },
+  surveys: { eventId: '', surveys: [], surveysResults: [], resultsFailed: false },
   wordClouds: { eventId: '', wordClouds: [] },
 };
 
@@ -61,16 +64,18 @@ export const interactivityReducer = createReducer(
   })),
   on(GetAllQuizsResults, (state, { payload }): State => ({
     ...state,
-    quizs: { ...state.quizs, quizsResults: payload },
+    quizs: { ...state.quizs, quizsResults: payload, resultsFailed: false },
   })),
+  on(QuizsResultsFailed, (state): State => ({ ...state, quizs: { ...state.quizs, resultsFailed: true } })),
   on(GetAllSurveys, (state, { payload, eventId }): State => ({
     ...state,
     surveys: { ...state.surveys, eventId, surveys: payload },
   })),
   on(GetAllSurveysResults, (state, { payload }): State => ({
     ...state,
-    surveys: { ...state.surveys, surveysResults: payload },
+    surveys: { ...state.surveys, surveysResults: payload, resultsFailed: false },
   })),
+  on(SurveysResultsFailed, (state): State => ({ ...state, surveys: { ...state.surveys, resultsFailed: true } })),
   on(GetAllWordClouds, (state, { payload, eventId }): State => ({
     ...state,
     wordClouds: { eventId, wordClouds: payload },

@@ -49,6 +49,10 @@ export const selectColorsCharts = createSelector(selectInteractivitySlice, (slic
 
 export const selectQuizs = createSelector(rawQuizs, (quizs) => copy(quizs.quizs));
 
+/** The person's own answers failed to read: nothing is known to be answered or not. */
+export const selectQuizsResultsFailed = createSelector(rawQuizs, (quizs) => quizs.resultsFailed);
+export const selectSurveysResultsFailed = createSelector(rawSurveys, (surveys) => surveys.resultsFailed);
+
 export const selectQuizById = (quizId: string) =>
   createSelector(rawQuizs, (quizs) => {
     const quiz = findByUid(quizs.quizs, quizId);

@@ -17,7 +17,12 @@ it('keeps results and items apart for quizzes and surveys', () => {
   let state = reducer(initial, GetAllQuizs({ payload: [{ uid: 'q' } as Quiz], eventId: 'e' }));
   state = reducer(state, GetAllQuizsResults({ payload: [{ quizId: 'q' }] }));
   state = reducer(state, GetAllQuizs({ payload: [{ uid: 'q2' } as Quiz], eventId: 'e' }));
-  expect(state.quizs).toEqual({ eventId: 'e', quizs: [{ uid: 'q2' }], quizsResults: [{ quizId: 'q' }] });
+  expect(state.quizs).toEqual({
+    eventId: 'e',
+    quizs: [{ uid: 'q2' }],
+    quizsResults: [{ quizId: 'q' }],
+    resultsFailed: false,
+  });
   state = reducer(state, GetAllSurveysResults({ payload: [{ surveyId: 's' }] }));
   state = reducer(state, GetAllSurveys({ payload: [], eventId: 'e' }));
   expect(state.surveys.surveysResults).toEqual([{ surveyId: 's' }]);
@@ -79,6 +84,7 @@ describe('quizzes', () => {
       quiz('other-session', [true], { schedulesLink: { ...linkAll, linkType: 2, linkedSchedules: ['s9'] } }),
     ],
     quizsResults: [{ quizId: 'shown' }, { quizId: 'shown' }, { quizId: 'other-session' }],
+    resultsFailed: false,
   };
   const state = signedIn({}, { interactivity: { ...initial, quizs } });
 
