@@ -1,37 +1,14 @@
-import firestoreRules from '../../../../firestore.rules';
-import { LocalDocumentDatabase } from '../firestore/local-database';
-import { CALLERS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
+import { PUB_FEED, type Who } from './rule-cases';
 import { PUB_MODERATED_FEED } from './cases/builders';
 import { signedComment } from './cases/hostile-writes';
 import { SILENT_FEED } from './cases/unseen-writes';
-import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
+import { clientAs as asClient, outcomeOf as outcome, seededDatabase as seeded } from './seeded-rules';
 
 // A post awaiting a moderator is its author's and the staff's alone: nobody else reacts to it or
 // comments on it, even with its id in hand.
-const evaluator = firestoreRulesEvaluator(firestoreRules);
 const PENDING = `${PUB_MODERATED_FEED}/pending`;
 const SHOWN = `${PUB_FEED}/p1`;
 const SILENT = `${SILENT_FEED}/feed-news/quiet-post`;
-
-async function seeded(): Promise<LocalDocumentDatabase> {
-  const db = new LocalDocumentDatabase();
-  const batch = db.batch();
-  for (const [path, data] of Object.entries(ruleFixture())) batch.set(db.doc(path), data);
-  await batch.commit();
-  return db;
-}
-
-function asClient(db: LocalDocumentDatabase, who: Who): SecuredDocumentDatabase {
-  const auth =
-    who === 'visitor' ? null : { uid: CALLERS[who].uid, token: { ...CALLERS[who].claims, uid: CALLERS[who].uid } };
-  return new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
-}
-
-const outcome = (write: Promise<unknown>) =>
-  write.then(
-    () => 'ok',
-    (error: { code?: string }) => error.code ?? String(error),
-  );
 
 const postId = (path: string) => path.split('/').pop()!;
 const moduleOf = (path: string) => path.split('/')[3];
