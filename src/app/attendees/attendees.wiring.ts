@@ -17,6 +17,7 @@ export const attendeesFeature = {
       segments: ['speakers'],
       routes,
       searchList: 'speakers',
+      filteredList: 'people',
     },
     [TypeModule.ATTENDEE]: {
       type: TypeModule.ATTENDEE,
@@ -27,6 +28,7 @@ export const attendeesFeature = {
       segments: ['attendees'],
       routes,
       searchList: 'attendees',
+      filteredList: 'people',
     },
     [TypeModule.CARD_EXCHANGE]: {
       type: TypeModule.CARD_EXCHANGE,

@@ -19,6 +19,7 @@ export const scheduleFeature = {
       routes,
       singleItem: singleItems,
       searchList: 'sessions',
+      filteredList: 'sessions',
     },
     [TypeModule.PERSONALSCHEDULE]: {
       type: TypeModule.PERSONALSCHEDULE,

@@ -33,6 +33,9 @@ export interface SingleModuleRule {
   readonly setUp?: true;
 }
 
+/** What a module's list shows, as its filters see it. */
+export type FilteredList = 'sessions' | 'people';
+
 /** What the screens read of a module type's descriptor. */
 export interface DescribedModuleType {
   /** Its own Ionicons name. */
@@ -51,6 +54,11 @@ export interface DescribedModuleType {
   readonly pointsLinkedBy?: keyof PointsRecord['options'];
   /** Its menu row shows, to a signed-in person, how many of its active posts came since their last visit of it. */
   readonly newsBadge?: true;
+  /**
+   * Its list's filters offer the location, track and group families and hand back that list's own
+   * state; a list of sessions also offers the time-zone switch. Absent: custom fields only.
+   */
+  readonly filteredList?: FilteredList;
 }
 
 /** The module descriptors by type. */

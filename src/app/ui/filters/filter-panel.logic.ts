@@ -1,6 +1,7 @@
 import type { MultiLanguageText } from '../../core/records/common';
-import { TypeModule, type LanguageCode } from '../../core/records/enums';
+import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
+import type { DescribedModuleTypes, FilteredList } from '../../core/ports/module-types';
 import type { CustomFieldFilter, CustomFieldFilterValue, ListFilters } from '../../core/queries/list-filters';
 import { filterTextKey } from '../../core/services/query-engine';
 import { textIn } from '../../core/helpers/text/language-text';
@@ -138,12 +139,12 @@ export function modalShowsFamily(
   return baseFieldFilter(module, name) || requiredFieldFilter(module, name);
 }
 
-/** Lists of people and sessions are the only ones whose modal shows families. */
-export function modalShowsFamilies(module: FilterModule | null | undefined): boolean {
-  return (
-    !!module &&
-    (module.type === TypeModule.SCHEDULE || module.type === TypeModule.ATTENDEE || module.type === TypeModule.SPEAKER)
-  );
+/** What the module's list shows, as its type's descriptor states; null when its filters offer custom fields only. */
+export function filteredListOf(
+  module: Pick<FilterModule, 'type'> | null | undefined,
+  moduleTypes: DescribedModuleTypes,
+): FilteredList | null {
+  return (module && moduleTypes[module.type]?.filteredList) ?? null;
 }
 
 /** A module's own name for locations or tracks, in the language, when it has one. */

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EnUS from '../../../../assets/i18n/EnUS.json';
 import { TypeModule } from '../../../core/records/enums';
 import type { ListFilters } from '../../../core/queries/list-filters';
-import type { FilterModule } from '../../../ui/filters/filter-panel.logic';
+import { DESCRIBED_MODULE_TYPES } from '../../../core/ports/module-types';
+import { MODULE_TYPES } from '../../../frame/routing/module-types';
+import { filteredListOf } from '../../../ui/filters/filter-panel.logic';
 import {
   DEMO_ATTENDEES_MODULE,
   DEMO_PEOPLE,
@@ -23,7 +25,11 @@ describe('FilterModalComponent', () => {
   beforeEach(() => {
     dismiss.mockClear();
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: ModalsService, useValue: { dismiss } }],
+      providers: [
+        provideTranslateService(),
+        { provide: ModalsService, useValue: { dismiss } },
+        { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve(MODULE_TYPES) },
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('EnUS', EnUS);
@@ -38,6 +44,8 @@ describe('FilterModalComponent', () => {
     Object.assign(fixture.componentInstance, inputs);
     fixture.detectChanges();
     await fixture.whenStable();
+    // Once more with the module descriptors in.
+    fixture.detectChanges();
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
@@ -141,12 +149,10 @@ describe('filterModalPayload', () => {
     locations: ['l'],
   };
   const record = demoSessionFilters('EnUS');
-  const type = (module: FilterModule) => module.type;
-
   it.each([
     [
       'a schedule',
-      type(DEMO_SCHEDULE_MODULE),
+      DEMO_SCHEDULE_MODULE.type,
       {
         notSelectedFilters: [],
         notSelectedTrackDatas: ['nst'],
@@ -192,8 +198,8 @@ describe('filterModalPayload', () => {
         selectedFilters: [],
       },
     ],
-  ])('hands back what %s needs', (_case, moduleType, expected) => {
-    expect(filterModalPayload(moduleType, state, record)).toEqual({
+  ])('hands back what %s needs', (_case, type, expected) => {
+    expect(filterModalPayload(filteredListOf({ type }, MODULE_TYPES), state, record)).toEqual({
       ...expected,
       filteredDatas: ['filtered'],
       allDatas: ['all'],

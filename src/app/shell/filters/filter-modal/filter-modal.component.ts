@@ -17,7 +17,7 @@ import {
   filterIsActivated,
   isCollapsed,
   modalCollapseState,
-  modalShowsFamilies,
+  filteredListOf,
   modalShowsFamily,
   moduleFamilyName,
   toggleCollapse,
@@ -29,6 +29,7 @@ import {
 import { FilterFamilyComponent } from '../../../ui/filters/filter-family/filter-family.component';
 import { filterModalPayload, type FilterModalPayload } from './filter-modal.payload';
 import { ModalsService } from '../../../core/services/overlay-controllers';
+import { injectModuleTypes } from '../../../core/ports/inject-module-types';
 
 interface ModalRow {
   key: string;
@@ -65,6 +66,7 @@ const FAMILY_KEYS = { locations: 'labels.locations', tracks: 'labels.tracks', gr
 export class FilterModalComponent implements OnInit {
   private readonly modals = inject(ModalsService);
   private readonly translate = inject(TranslateService);
+  private readonly moduleTypes = injectModuleTypes();
 
   // Plain inputs: the modal controller may set its properties by assignment, which would
   // overwrite signal inputs.
@@ -97,7 +99,8 @@ export class FilterModalComponent implements OnInit {
   });
   private readonly version = signal(0);
 
-  readonly showFamilies = computed(() => modalShowsFamilies(this.module) && !!this.record());
+  /** Lists of people and sessions are the only ones whose modal shows families. */
+  readonly showFamilies = computed(() => !!filteredListOf(this.module, this.moduleTypes()) && !!this.record());
 
   readonly families = computed<ModalFamily[]>(() => {
     this.version();
@@ -204,7 +207,7 @@ export class FilterModalComponent implements OnInit {
 
   payload(): FilterModalPayload {
     return filterModalPayload(
-      this.module?.type,
+      filteredListOf(this.module, this.moduleTypes()),
       {
         selectedFilters: this.selectedFilters,
         notSelectedFilters: this.notSelectedFilters,

@@ -1,4 +1,4 @@
-import { TypeModule } from '../../../core/records/enums';
+import type { FilteredList } from '../../../core/ports/module-types';
 import type { ListFilters } from '../../../core/queries/list-filters';
 
 /** The opener's list state that the modal hands back when it closes with "Filter". */
@@ -23,9 +23,9 @@ export interface FilterModalPayload extends FilterModalState {
   filters: ListFilters | undefined;
 }
 
-/** The close data by module type: a schedule keeps its own state, people lists their picks. */
+/** The close data by what the list shows: a list of sessions keeps its own state, people lists their picks. */
 export function filterModalPayload(
-  type: TypeModule | null | undefined,
+  list: FilteredList | null,
   state: FilterModalState,
   filters: ListFilters | undefined,
 ): FilterModalPayload {
@@ -35,7 +35,7 @@ export function filterModalPayload(
     customFields: state.customFields,
     filters,
   };
-  if (type === TypeModule.SCHEDULE) {
+  if (list === 'sessions') {
     return {
       ...common,
       notSelectedFilters: [],
@@ -50,7 +50,6 @@ export function filterModalPayload(
       selectedFilters: state.selectedFilters,
     };
   }
-  const peopleList = type === TypeModule.ATTENDEE || type === TypeModule.SPEAKER;
   return {
     ...common,
     notSelectedFilters: state.notSelectedFilters,
@@ -62,6 +61,6 @@ export function filterModalPayload(
     tracks: [],
     locations: [],
     sessionsByTrackFiltered: [],
-    selectedFilters: peopleList ? state.selectedFilters : [],
+    selectedFilters: list === 'people' ? state.selectedFilters : [],
   };
 }

@@ -11,6 +11,7 @@ import { DEVICE_TIME_ZONE } from '../../../core/services/display-dates.service';
 import type { TimezoneEventUser } from '../../timezone/timezone-choice';
 import type { FilterModule } from '../filter-panel.logic';
 import {
+  DEMO_ATTENDEES_MODULE,
   DEMO_SCHEDULE_MODULE,
   DEMO_SESSION_FIELDS,
   DEMO_SESSIONS,
@@ -19,6 +20,8 @@ import {
 } from '../filters.fixture';
 import { FiltersForListComponent, type FilterPanelEvent, type FilterPanelType } from './filters-for-list.component';
 import { ModalsService } from '../../../core/services/overlay-controllers';
+import { DESCRIBED_MODULE_TYPES } from '../../../core/ports/module-types';
+import { MODULE_TYPES } from '../../../frame/routing/module-types';
 
 const EVENT: FilterPanelEvent = {
   uid: 'demo-public-event',
@@ -84,6 +87,7 @@ describe('FiltersForListComponent', () => {
         { provide: EventUsersService, useValue: { updateEventUserUpdatedSettings: write } },
         { provide: DEVICE_TIME_ZONE, useValue: () => 'America/New_York' },
         { provide: MatSnackBar, useValue: snackbar },
+        { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve(MODULE_TYPES) },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -100,6 +104,8 @@ describe('FiltersForListComponent', () => {
     host.refresh();
     fixture.detectChanges();
     await fixture.whenStable();
+    // Once more with the module descriptors in.
+    fixture.detectChanges();
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
@@ -269,6 +275,10 @@ describe('FiltersForListComponent', () => {
     it.each([
       ['a phone', (list: ListHostComponent) => (list.eventUser.set(eventUser()), (platforms = ['mobileweb']))],
       ['no event user', () => undefined],
+      [
+        'a list of people',
+        (list: ListHostComponent) => (list.eventUser.set(eventUser()), (list.modules = [DEMO_ATTENDEES_MODULE])),
+      ],
       [
         'two modules',
         (list: ListHostComponent) => (list.eventUser.set(eventUser()), list.modules.push(DEMO_SCHEDULE_MODULE)),

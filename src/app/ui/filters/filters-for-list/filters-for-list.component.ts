@@ -23,7 +23,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, chevronUp, closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { TypeModule } from '../../../core/records/enums';
 import type { Event } from '../../../core/records/event';
 import type { EventUserTimezoneType } from '../../../core/records/event-user';
 import type {
@@ -41,6 +40,7 @@ import {
   customFieldKey,
   emptyListFilters,
   filterIsActivated,
+  filteredListOf,
   filtersFingerprint,
   isCollapsed,
   moduleFamilyName,
@@ -57,6 +57,7 @@ import {
 } from '../filter-panel.logic';
 import { FilterFamilyComponent } from '../filter-family/filter-family.component';
 import { ModalsService } from '../../../core/services/overlay-controllers';
+import { injectModuleTypes } from '../../../core/ports/inject-module-types';
 
 /** What the panel reads of the event. */
 export type FilterPanelEvent = Pick<Event, 'uid' | 'timezone' | 'timezoneType'> & {
@@ -127,6 +128,7 @@ export class FiltersForListComponent implements OnInit, DoCheck {
   private readonly platform = inject(Platform);
   private readonly modals = inject(ModalsService);
   private readonly STimezoneChoice = inject(TimezoneChoiceService);
+  private readonly moduleTypes = injectModuleTypes();
 
   readonly event = input<FilterPanelEvent | null | undefined>(null);
   readonly modules = input<readonly FilterModule[]>([]);
@@ -229,7 +231,7 @@ export class FiltersForListComponent implements OnInit, DoCheck {
       event.timezoneType === 'local' &&
       !!this.eventUser() &&
       modules.length === 1 &&
-      modules[0].type === TypeModule.SCHEDULE &&
+      filteredListOf(modules[0], this.moduleTypes()) === 'sessions' &&
       !this.isMobile()
     );
   });
