@@ -29,6 +29,7 @@ export const attendeesFeature = {
       routes,
       searchList: 'attendees',
       filteredList: 'people',
+      favoritesScan: true,
     },
     [TypeModule.CARD_EXCHANGE]: {
       type: TypeModule.CARD_EXCHANGE,

@@ -59,6 +59,8 @@ export interface DescribedModuleType {
    * state; a list of sessions also offers the time-zone switch. Absent: custom fields only.
    */
   readonly filteredList?: FilteredList;
+  /** A favourites folder of its people offers the header's scan, which adds the person of a scanned badge. */
+  readonly favoritesScan?: true;
 }
 
 /** The module descriptors by type. */

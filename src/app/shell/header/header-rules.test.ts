@@ -1,4 +1,5 @@
 import { TypeHeader, TypeModule, type Module } from '../../core/records';
+import { MODULE_TYPES } from '../../frame/routing/module-types';
 import {
   buildParamsUrl,
   checkAllowNotifs,
@@ -112,6 +113,7 @@ describe('context buttons', () => {
     eventUser: { uid: 'u1', eventId: 'e', isClientAdmin: true, isAccompanying: false },
     header: { type: null, module: null, item: null, ...header },
     favoriteModule: { options: { allowUsersScans: true } },
+    moduleTypes: MODULE_TYPES,
     eventUserModule: { uid: 'att', options: { allowedEditProfile: true } },
     registerForm: { formSettings: { enableAccompanyingUsers: true } },
     noteIconStatus: true,
@@ -150,6 +152,7 @@ describe('context buttons', () => {
   it.each<[TypeHeader, Partial<HeaderContext['header']>, string[]]>([
     [TypeHeader.APPOINTMENTS, { module: module({}) }, ['appointmentsSettings']],
     [TypeHeader.FAVORITE_EVENT_USERS_FOLDERS, { item: { type: TypeModule.ATTENDEE } }, ['favoriteScan']],
+    [TypeHeader.FAVORITE_EVENT_USERS_FOLDERS, { item: { type: TypeModule.SPEAKER } }, []],
     [
       TypeHeader.CHAT_DETAIL,
       { item: { uid: 'c', type: 0, allowNotifs: true } },

@@ -1,13 +1,6 @@
-import {
-  TypeHeader,
-  TypeModule,
-  type Checkin,
-  type Event,
-  type EventUser,
-  type Module,
-  type User,
-} from '../../core/records';
+import { TypeHeader, type Checkin, type Event, type EventUser, type Module, type User } from '../../core/records';
 import { isCheckinStaff } from '../../core/helpers/records/checkin-staff';
+import type { DescribedModuleTypes } from '../../core/ports/module-types';
 
 /** The path of an address, without query and fragment, with one leading "/" and no trailing one. */
 export function pathOf(url: string | null | undefined): string {
@@ -152,6 +145,8 @@ export interface HeaderContext {
   eventUser: (Pick<EventUser, 'uid' | 'isClientAdmin' | 'isAccompanying'> & Record<string, unknown>) | null;
   header: { type: TypeHeader | null; module: Module | null; item: unknown };
   favoriteModule: Pick<Module, 'options'> | null;
+  /** The module descriptors, empty until they are in. */
+  moduleTypes: DescribedModuleTypes;
   eventUserModule: Pick<Module, 'uid' | 'options'> | null;
   registerForm: { formSettings?: { enableAccompanyingUsers?: boolean } | null } | null;
   noteIconStatus: boolean;
@@ -165,6 +160,12 @@ const itemUid = (item: unknown) => (item && typeof item === 'object' ? (item as 
 function worksPoint(eventUser: HeaderContext['eventUser'], item: unknown): boolean {
   const point = item as Checkin | null | undefined;
   return !!point && isCheckinStaff(eventUser as unknown as EventUser | null, point.eventId, point);
+}
+
+/** Whether the favourites folder's module (the header's item) is of a type whose people are added by a scan. */
+function scansIntoFavorites(moduleTypes: DescribedModuleTypes, item: unknown): boolean {
+  const type = (item as { type?: unknown } | null | undefined)?.type;
+  return typeof type === 'number' && !!moduleTypes[type]?.favoritesScan;
 }
 
 /** The context buttons of the header, in their order; none while the event is blocked. */
@@ -190,7 +191,7 @@ export function headerButtons(context: HeaderContext): HeaderButton[] {
       'favoriteScan',
       type === TypeHeader.FAVORITE_EVENT_USERS_FOLDERS &&
         !!item &&
-        (item as { type?: unknown }).type === TypeModule.ATTENDEE &&
+        scansIntoFavorites(context.moduleTypes, item) &&
         !!favoriteModule?.options?.allowUsersScans,
     ],
     ['note', type === TypeHeader.WIDGETS && context.noteIconStatus && !currentUrl.includes('note') && onHome && !!user],

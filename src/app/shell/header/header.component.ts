@@ -75,6 +75,7 @@ import {
 import { isPathSegment } from '../../core/helpers/text/path-segment';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { readOnce } from '../../core/helpers/queries/read-once';
+import { injectModuleTypes } from '../../core/ports/inject-module-types';
 import { openInAppBrowser } from '../../../platform/device/browser';
 
 interface HeaderRegisterForm {
@@ -148,6 +149,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   readonly eventHomePage = this.baseUrl;
   readonly eventUserModule = computed(() => this.moduleById(this.eventUser()?.moduleId));
   readonly defaultEventUserModule = computed(() => this.moduleById(this.event()?.settings?.defaultAttendeesModule));
+  private readonly moduleTypes = injectModuleTypes();
   private readonly favoritesModule = this.store.selectSignal(selectFavoritesModule, { equal: deepEqual });
   readonly favoriteModule = computed(() => (this.eventUser() ? this.favoritesModule() : null));
   readonly registerForm = computed<HeaderRegisterForm | null>(() => {
@@ -182,6 +184,7 @@ export class HeaderComponent implements OnInit, AfterViewInit {
         eventUser: eventUser as (EventUser & Record<string, unknown>) | null,
         header: { type: state.type, module: state.module, item: state.item },
         favoriteModule: this.favoriteModule(),
+        moduleTypes: this.moduleTypes(),
         eventUserModule: this.eventUserModule(),
         registerForm: this.registerForm(),
         noteIconStatus: this.noteIconStatus(),
