@@ -30,6 +30,7 @@ export const attendeesFeature = {
       searchList: 'attendees',
       filteredList: 'people',
       favoritesScan: true,
+      signUpDefault: true,
     },
     [TypeModule.CARD_EXCHANGE]: {
       type: TypeModule.CARD_EXCHANGE,
@@ -43,6 +44,7 @@ export const attendeesFeature = {
         !!eventUser,
       tracking: TypeTracking.ACCESS_TO_CARD_EXCHANGE_MODULE,
       segments: ['card-exchange'],
+      tileRoute: 'card-exchange',
       routes,
     },
     // Opened from the menu's favorites button, not as a menu entry.

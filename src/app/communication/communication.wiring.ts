@@ -39,6 +39,7 @@ export const communicationFeature = {
       tracking: null,
       segments: [],
       singleModule: { flag: 'notifications' },
+      visitorPushDevices: true,
     },
   },
   eventParts: ['initChats', 'initFeedNews', 'initNotifications'],

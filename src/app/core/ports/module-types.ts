@@ -61,6 +61,15 @@ export interface DescribedModuleType {
   readonly filteredList?: FilteredList;
   /** A favourites folder of its people offers the header's scan, which adds the person of a scanned badge. */
   readonly favoritesScan?: true;
+  /**
+   * A home tile whose route is this word opens the list of the event's first module of this type, at
+   * "<word>/<moduleId>/": the word is also its first URL segment.
+   */
+  readonly tileRoute?: string;
+  /** The register form signs a visitor up in the event's default attendees module when it is of this type. */
+  readonly signUpDefault?: true;
+  /** On a public event, a visitor's phone records its push id in the event's first module of this type. */
+  readonly visitorPushDevices?: true;
 }
 
 /** The module descriptors by type. */

@@ -6,7 +6,8 @@ import { filter, firstValueFrom, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { eventIsFull } from './event-full';
-import { TypeModule, type Event, type EventUser } from '../../core/records';
+import type { Event, EventUser } from '../../core/records';
+import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { EventsService } from '../../frame';
@@ -14,7 +15,7 @@ import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { rawModules } from '../../frame/store/modules/modules.selectors';
 import { selectRegisterForms } from '../../frame/store/register-forms/register-forms.selectors';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { hideCaptchaBadge } from '../header/header.component';
@@ -46,6 +47,7 @@ export class EventEntryModalsService {
   private readonly SNotifications = inject(NotificationsService);
   private readonly overlays = inject(ShellOverlaysService);
   private readonly injector = inject(Injector);
+  private readonly moduleTypes = inject(DESCRIBED_MODULE_TYPES);
 
   private readonly event = this.store.selectSignal(selectCurrentEvent, { equal: deepEqual });
   private readonly user = this.store.selectSignal(selectCurrentUser, { equal: deepEqual });
@@ -196,8 +198,11 @@ export class EventEntryModalsService {
         this.overlays.errorSnackbar('register.event_users_limit_reached');
         return;
       }
-      const attendeeModules = await this.once(selectModulesByType(TypeModule.ATTENDEE));
-      const moduleId = attendeeModules.find((module) => module.uid === event.settings?.defaultAttendeesModule)?.uid;
+      const types = await this.moduleTypes();
+      const defaultModule = (await this.once(rawModules)).find(
+        (module) => module.uid === event.settings?.defaultAttendeesModule,
+      );
+      const moduleId = defaultModule && types[defaultModule.type]?.signUpDefault ? defaultModule.uid : undefined;
       const modal = await this.overlays.openModal('registerForm', {
         id: 'register-modal',
         props: { eventId: event.uid, moduleId, mode: 'register-modal', manualOpen },
@@ -289,7 +294,10 @@ export class EventEntryModalsService {
       }
       if (event?.settings?.visibility && !event.settings.requiredSignup && !eventUser && pushId && !this.updating) {
         this.updating = true;
-        const [notificationModule] = await this.once(selectModulesByType(TypeModule.NOTIFICATION));
+        const types = await this.moduleTypes();
+        const notificationModule = (await this.once(rawModules)).find(
+          (module) => types[module.type]?.visitorPushDevices,
+        );
         if (notificationModule) {
           await this.SNotifications.addDeviceIdPublicEvent(event.uid, notificationModule.uid, pushId);
         }

@@ -1,4 +1,5 @@
 import { TypeWidget, TypeWidgetScreen, TypeWidgetVision, type Event, type Widget } from '../../core/records';
+import { MODULE_TYPES } from '../../frame/routing/module-types';
 import {
   buildGrid,
   cellPosition,
@@ -9,6 +10,7 @@ import {
   formulaPosition,
   gridRowCount,
   moduleBackground,
+  moduleTileRoutes,
   tileAction,
   tileFrame,
   visibleWidgets,
@@ -201,7 +203,8 @@ describe('badges', () => {
 });
 
 describe('tile routing', () => {
-  const action = (route: string, isExtern = false) => tileAction(tile({ route, isExtern }), 'e1');
+  const action = (route: string, isExtern = false) =>
+    tileAction(tile({ route, isExtern }), 'e1', moduleTileRoutes(MODULE_TYPES));
 
   it.each<[string, boolean, ReturnType<typeof tileAction>]>([
     ['-1', false, { kind: 'none' }],
@@ -213,7 +216,7 @@ describe('tile routing', () => {
     ['PublicRegister', false, { kind: 'register', moduleId: null }],
     ['PublicLogin', false, { kind: 'login' }],
     ['register-form_att-1', false, { kind: 'register', moduleId: 'att-1' }],
-    ['card-exchange', false, { kind: 'card-exchange' }],
+    ['card-exchange', false, { kind: 'module-list', route: 'card-exchange' }],
     ['/event/e1/chats/c1', false, { kind: 'navigate', route: '/event/e1/chats/c1' }],
     ['/event/e1/profile/a/b', false, { kind: 'profile' }],
     ['/event/e1/documents/d1', false, { kind: 'folders', route: '/event/e1/documents/d1', moduleId: 'd1' }],

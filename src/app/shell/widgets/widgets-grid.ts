@@ -9,6 +9,7 @@ import {
 } from '../../core/records';
 import { cssUrl } from '../../core/helpers/text/css-url';
 import { isFrameUrl, isVideoEmbedUrl } from '../../ui/pipes/safe-content';
+import type { DescribedModuleTypes } from '../../core/ports/module-types';
 import { newsCount, type FeedPostMark } from '../event/event-rules';
 
 /** Row labels in order: row 1 is "a"; at most 62 rows. */
@@ -268,22 +269,38 @@ export type TileAction =
   | { kind: 'notifications' }
   | { kind: 'register'; moduleId: string | null }
   | { kind: 'login' }
-  | { kind: 'card-exchange' }
+  | { kind: 'module-list'; route: string }
   | { kind: 'navigate'; route: string }
   | { kind: 'profile' }
   | { kind: 'folders'; route: string; moduleId: string }
   | { kind: 'sessions'; route: string; moduleId: string };
 
-const SPECIAL_ROUTES = ['notification', 'PublicRegister', 'PublicLogin', 'card-exchange'];
+const SPECIAL_ROUTES = ['notification', 'PublicRegister', 'PublicLogin'];
+
+/** The tile routes that open a module type's list, by the types' descriptors. */
+export function moduleTileRoutes(moduleTypes: DescribedModuleTypes): ReadonlySet<string> {
+  return new Set(
+    Object.values(moduleTypes).flatMap((described) => (described?.tileRoute ? [described.tileRoute] : [])),
+  );
+}
 
 const lastPart = (route: string) => route.replace(/\/+$/, '').split('/').pop() ?? '';
 
-/** What a tap on a tile does, tested in order. */
-export function tileAction(widget: Pick<Widget, 'route' | 'isExtern'>, eventId: string): TileAction {
+/** What a tap on a tile does, tested in order; `moduleTiles` are the routes that open a module type's list. */
+export function tileAction(
+  widget: Pick<Widget, 'route' | 'isExtern'>,
+  eventId: string,
+  moduleTiles: ReadonlySet<string>,
+): TileAction {
   const route = (widget.route ?? '').trim();
   if (!route || route === '-1') return { kind: 'none' };
   if (widget.isExtern) return { kind: 'outside', url: route };
-  if (!route.includes(`event/${eventId}`) && !SPECIAL_ROUTES.includes(route) && !route.includes('_')) {
+  if (
+    !route.includes(`event/${eventId}`) &&
+    !SPECIAL_ROUTES.includes(route) &&
+    !moduleTiles.has(route) &&
+    !route.includes('_')
+  ) {
     return { kind: 'outside', url: route };
   }
   if (route === 'notification') return { kind: 'notifications' };
@@ -293,7 +310,7 @@ export function tileAction(widget: Pick<Widget, 'route' | 'isExtern'>, eventId: 
     const underscore = route.indexOf('_');
     return { kind: 'register', moduleId: underscore >= 0 ? route.slice(underscore + 1) || null : null };
   }
-  if (route === 'card-exchange') return { kind: 'card-exchange' };
+  if (moduleTiles.has(route)) return { kind: 'module-list', route };
   if (route.includes('chats')) return { kind: 'navigate', route };
   if (route.includes('profile')) return { kind: 'profile' };
   if (route.includes('gallery') || route.includes('documents')) {

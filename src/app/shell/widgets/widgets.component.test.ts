@@ -8,6 +8,7 @@ import { RegisterFormService } from '../../accounts';
 import { NotificationsService } from '../../communication';
 import { DocumentsService } from '../../content';
 import { FirestoreService } from '../../core/firestore/firestore.service';
+import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
 import { TypeHeader, TypeModule, type Module } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import type { AppState } from '../../frame/store/app-state';
@@ -48,6 +49,7 @@ it.each([
         ShellOverlaysService,
         NotificationsService,
       ].map((provide) => ({ provide, useValue: {} })),
+      { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve({}) },
     ],
   });
   TestBed.overrideComponent(WidgetsComponent, { set: { template: '', imports: [] } });

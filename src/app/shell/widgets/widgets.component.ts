@@ -29,7 +29,7 @@ import { DocumentsService, EMPTY_CONTENT_IMAGE } from '../../content';
 import { selectModuleFolders } from '../../frame/store/documents/documents.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
 import { selectPosts } from '../../frame/store/feed-news/feed-news.selectors';
-import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { rawModules, selectModuleById } from '../../frame/store/modules/modules.selectors';
 import {
   selectRegisterForms,
   selectRegisterFormsLoadedFor,
@@ -39,6 +39,7 @@ import { selectModuleWidgets } from '../../frame/store/widgets/widgets.selectors
 import type { AppState } from '../../frame/store/app-state';
 import { NotificationsService } from '../../communication';
 import { isWebAddress } from '../../core/helpers/text/web-address';
+import { DESCRIBED_MODULE_TYPES, type DescribedModuleTypes } from '../../core/ports/module-types';
 import { isPhoneApp, linkOpening } from '../event/event-rules';
 import { RegisterFormService } from '../../accounts';
 import { cssUrl } from '../../core/helpers/text/css-url';
@@ -56,6 +57,7 @@ import {
   hasBackgroundImage,
   layoutOfScreen,
   minHeight,
+  moduleTileRoutes,
   moduleBackground,
   tileAction,
   tileFrame,
@@ -104,6 +106,7 @@ export class WidgetsComponent {
   private readonly SRegisterForms = inject(RegisterFormService);
   private readonly overlays = inject(ShellOverlaysService);
   private readonly SNotifications = inject(NotificationsService);
+  private readonly moduleTypes = inject(DESCRIBED_MODULE_TYPES);
 
   private readonly containerRef = viewChild<ElementRef<HTMLElement>>('container');
 
@@ -328,7 +331,7 @@ export class WidgetsComponent {
 
   async openWidget(widget: Widget): Promise<void> {
     const eventId = this.eventId();
-    const action = tileAction(widget, eventId);
+    const action = tileAction(widget, eventId, moduleTileRoutes(await this.describedTypes()));
     switch (action.kind) {
       case 'none':
         return;
@@ -340,8 +343,8 @@ export class WidgetsComponent {
         return this.openRegister(action.moduleId ?? undefined);
       case 'login':
         return this.openLogin();
-      case 'card-exchange':
-        return this.openCardExchange();
+      case 'module-list':
+        return this.openModuleTile(action.route);
       case 'navigate':
         return this.forward(action.route);
       case 'profile': {
@@ -435,16 +438,26 @@ export class WidgetsComponent {
     return readOnce(this.store, selectRegisterForms);
   }
 
-  async openCardExchange(): Promise<void> {
+  /** The module descriptors; none when they cannot load, so that the other tiles still open. */
+  private describedTypes(): Promise<DescribedModuleTypes> {
+    return this.moduleTypes().catch((error: unknown) => {
+      console.error('WidgetsComponent.describedTypes', error);
+      return {};
+    });
+  }
+
+  /** The list of the event's first module of the type this tile route belongs to. */
+  async openModuleTile(route: string): Promise<void> {
     try {
-      const [cardExchange] = readOnce(this.store, selectModulesByType(TypeModule.CARD_EXCHANGE));
-      if (!cardExchange) {
-        console.warn('WidgetsComponent.openCardExchange: the event has no card-exchange module');
+      const types = await this.describedTypes();
+      const module = readOnce(this.store, rawModules).find((item) => types[item.type]?.tileRoute === route);
+      if (!module) {
+        console.warn('WidgetsComponent.openModuleTile: the event has no module for the tile', route);
         return;
       }
-      await this.navCtrl.navigateForward(`/event/${this.eventId()}/card-exchange/${cardExchange.uid}/`);
+      await this.navCtrl.navigateForward(`/event/${this.eventId()}/${route}/${module.uid}/`);
     } catch (error) {
-      console.error('WidgetsComponent.openCardExchange', error);
+      console.error('WidgetsComponent.openModuleTile', error);
       this.overlays.errorSnackbar('snackbar.error_occured');
     }
   }
