@@ -1,5 +1,3 @@
-import { TypeModule } from './enums';
-
 /** The collection (and collection group) of the points records: their owner's and staff's. */
 export const POINTS_RECORDS = 'event-user-points-records';
 
@@ -30,8 +28,8 @@ export interface PointsRecord {
   /** The event user's own module, which places the record. */
   moduleId: string;
   options: PointsRecordOptions;
-  /** QUIZ 18, SURVEY 15 or TREASURE_HUNTS 33. */
-  type: TypeModule.QUIZ | TypeModule.SURVEY | TypeModule.TREASURE_HUNTS | number;
+  /** The type of the module that earned it (a quiz, survey or hunt): its descriptor's `pointsLinkedBy` names the option. */
+  type: number;
   userId: string;
   updatedDate?: number;
 }
