@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -9,12 +10,13 @@ import { NotificationsService } from '../../communication';
 import { DocumentsService } from '../../content';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
-import { TypeHeader, TypeModule, type Module } from '../../core/records';
+import { TypeHeader, TypeModule, type Module, type Widget } from '../../core/records';
 import { AnalyticsService } from '../../core/services/analytics.service';
+import { MODULE_TYPES } from '../../frame/routing/module-types';
 import type { AppState } from '../../frame/store/app-state';
 import { initialModulesState } from '../../frame/store/modules/modules.reducer';
 import { selectMergedRouteParams, selectUrl } from '../../frame/store/router/router.selectors';
-import { signedIn, testEvent, text } from '../../frame/store/store-fixtures';
+import { signedIn, testEvent, testModule, text } from '../../frame/store/store-fixtures';
 import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { SchedulesService } from '../../schedule';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
@@ -27,15 +29,12 @@ const home = (type: TypeModule) =>
 let mocked: MockStore<AppState> | undefined;
 afterEach(() => mocked?.resetSelectors());
 
-// The header's favourites and note buttons show only under a widgets header that carries its module.
-it.each([
-  ['a widgets module: its name, type and module', home(TypeModule.WIDGETS), true],
-  ['a module of another type: nothing', home(TypeModule.LOCATION), false],
-])('the home grid declares its header for %s', (_case, module, shown) => {
+/** The home grid on "event-a" with these modules, its services empty but for `doubles`. */
+function setUp(modules: Module[], doubles: Provider[] = []) {
   TestBed.configureTestingModule({
     providers: [
       provideMockStore({
-        initialState: signedIn({ event }, { modules: { ...initialModulesState, modules: [module] } }),
+        initialState: signedIn({ event }, { modules: { ...initialModulesState, modules } }),
       }),
       provideTranslateService(),
       { provide: Platform, useValue: { is: () => false } },
@@ -49,7 +48,8 @@ it.each([
         ShellOverlaysService,
         NotificationsService,
       ].map((provide) => ({ provide, useValue: {} })),
-      { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve({}) },
+      { provide: DESCRIBED_MODULE_TYPES, useValue: () => Promise.resolve(MODULE_TYPES) },
+      ...doubles,
     ],
   });
   TestBed.overrideComponent(WidgetsComponent, { set: { template: '', imports: [] } });
@@ -57,6 +57,15 @@ it.each([
   mocked = store;
   store.overrideSelector(selectUrl, '/event/event-a/widgets/home');
   store.overrideSelector(selectMergedRouteParams, { eventId: 'event-a', moduleId: 'home' });
+  return store;
+}
+
+// The header's favourites and note buttons show only under a widgets header that carries its module.
+it.each([
+  ['a widgets module: its name, type and module', home(TypeModule.WIDGETS), true],
+  ['a module of another type: nothing', home(TypeModule.LOCATION), false],
+])('the home grid declares its header for %s', (_case, module, shown) => {
+  const store = setUp([module]);
   const dispatched: { type: string }[] = [];
   store.scannedActions$.subscribe((action) => dispatched.push(action));
   const fixture = TestBed.createComponent(WidgetsComponent);
@@ -65,4 +74,23 @@ it.each([
   expect(headers).toEqual(
     shown ? [GetHeaderState({ payload: { title: module.name, type: TypeHeader.WIDGETS, item: null, module } })] : [],
   );
+});
+
+it.each([
+  [
+    "opens the list of the event's card exchange",
+    [TypeModule.LOCATION, TypeModule.CARD_EXCHANGE],
+    ['/event/event-a/card-exchange/m1/'],
+  ],
+  ['stays without a card-exchange module', [TypeModule.LOCATION], []],
+])('the card-exchange tile %s', async (_case, types, paths) => {
+  const navigateForward = vi.fn(async (_path: string) => true);
+  setUp(
+    types.map((type, index) => testModule({ uid: `m${index}`, eventId: 'event-a', type })),
+    [{ provide: NavController, useValue: { navigateForward } }],
+  );
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const grid = TestBed.createComponent(WidgetsComponent).componentInstance;
+  await grid.openWidget({ uid: 't', route: 'card-exchange', isExtern: false } as Widget);
+  expect(navigateForward.mock.calls.map(([path]) => path)).toEqual(paths);
 });
