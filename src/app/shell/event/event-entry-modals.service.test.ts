@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PendingRegistrationService, PendingSessionsService } from '../../accounts';
 import { NotificationsService } from '../../communication';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -96,5 +96,32 @@ describe('EventEntryModalsService, the register modal', () => {
     expect(openModal).toHaveBeenCalledTimes(1);
     expect(openModal.mock.calls[0][0]).toBe('registerForm');
     expect(openModal.mock.calls[0][1].props['moduleId']).toBe(moduleId);
+  });
+});
+
+describe("EventEntryModalsService, a visitor's phone on a public event", () => {
+  const width = window.innerWidth;
+  afterEach(() => Object.defineProperty(window, 'innerWidth', { configurable: true, value: width }));
+
+  it.each([
+    ['in the notification module', [TypeModule.LOCATION, TypeModule.NOTIFICATION], [['e1', 'm1', 'push-1']]],
+    ['nowhere without one', [TypeModule.LOCATION, TypeModule.ATTENDEE], []],
+  ])('records its push id %s', async (_case, types, recorded) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+    const event = testEvent({ uid: 'e1', settings: { ...EVENT.settings, visibility: true, requiredSignup: false } });
+    const addDeviceIdPublicEvent = vi.fn(async (_eventId: string, _moduleId: string, _pushId: string) => undefined);
+    const modules = types.map((type, index) => testModule({ uid: `m${index}`, eventId: 'e1', type }));
+    const entry = configure(
+      signedIn({ userType: null, event }, { modules: { ...initialModulesState, eventId: 'e1', modules } }),
+      [
+        { provide: Platform, useValue: { is: (name: string) => name === 'mobile' } },
+        {
+          provide: NotificationsService,
+          useValue: { pushSubscriptionId: async () => 'push-1', addDeviceIdPublicEvent },
+        },
+      ],
+    );
+    await entry.initOneSignalToken(null);
+    expect(addDeviceIdPublicEvent.mock.calls).toEqual(recorded);
   });
 });
