@@ -149,11 +149,13 @@ describe('an address naming what does not exist', () => {
         await demoSeeded(page);
       }
       await page.goto(`${baseUrl()}/event/no-such-event`);
-      await expect.poll(() => visible(page, 'entry-missing').count(), { timeout: 20_000 }).toBe(1);
-      expect(await visible(page, 'entry-missing').textContent()).toContain(FrFR.alerts.event_not_found);
-      await visible(page, 'entry-back').click();
-      await expect.poll(() => visible(page, 'entry-missing').count()).toBe(0);
+      // Refused like an event one may not open, and taken back to where one starts from.
+      await expect
+        .poll(() => snackbar(page).textContent(), { timeout: 20_000 })
+        .toContain(FrFR.snackbar.not_authorized_event);
       await expect.poll(() => path(page), { timeout: 20_000 }).toBe(back);
+      expect(await visible(page, 'entry-missing').count()).toBe(0);
+      await expect.poll(() => visible(page, signedIn ? 'event-card-title' : 'login-title').count()).toBeGreaterThan(0);
     } finally {
       await context.close();
     }

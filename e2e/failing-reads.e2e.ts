@@ -549,8 +549,8 @@ describe('a start-up read that fails or never answers', () => {
       },
     );
 
-  it.each(cases.filter(({ mode }) => mode === 'fail'))(
-    'the quizzes whose own answers fail to read show their error, not "not answered", and its retry shows the answered quiz on $size',
+  it.each(cases)(
+    'the quizzes whose own answers $answers show their error, not "not answered", and its retry shows the answered quiz on $size',
     async ({ mode, viewport }) => {
       const { page, context } = await faultyPage(browser, viewport);
       try {

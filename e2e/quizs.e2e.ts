@@ -95,6 +95,36 @@ describe('quizzes', () => {
     await context.close();
   });
 
+  it.each([
+    { size: 'phone', viewport: PHONE },
+    { size: 'desktop', viewport: DESKTOP },
+  ])('one good answer reads "1 question", not "1 questions", on the score of $size', async ({ viewport }) => {
+    const phone = viewport === PHONE;
+    const { page, context, errors } = await enterAsAttendee(browser, viewport);
+    await openQuiz(page, phone, 'Quiz du salon');
+    await player(page).locator('ion-radio[value="qf-city-paris"]').click();
+    await send(page);
+    await expect.poll(() => player(page).getByTestId('quiz-chart').count(), { timeout: 10_000 }).toBe(1);
+    await player(page).getByTestId('quiz-next').click();
+    await expect.poll(() => slideOf(page)).toBe('qf-text');
+    await player(page).getByTestId('quiz-next-text').click();
+    await expect.poll(() => slideOf(page)).toBe('qf-modules');
+    await player(page).locator('ion-checkbox').filter({ hasText: 'Un fax' }).click();
+    await send(page);
+    await expect.poll(() => slideOf(page), { timeout: 10_000 }).toBe('qf-days');
+    await player(page).locator('ion-radio[value="qf-days-7"]').click();
+    await send(page);
+
+    await expect
+      .poll(() => player(page).getByTestId('quiz-score-value').textContent(), { timeout: 10_000 })
+      .toBe('33%');
+    expect((await player(page).getByTestId('quiz-score-out-of').textContent())?.trim()).toBe(
+      'Vous avez bien répondu à 1 question sur 3',
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('on a desktop the timed quiz counts down and moves on without sending, its arrows disabled', async () => {
     const { page, context, errors } = await enterAsAttendee(browser, DESKTOP);
     await openQuiz(page, false, 'Quiz chronométré');

@@ -138,6 +138,10 @@ describe('registering from the event buttons', () => {
     // The address is kept beside the record, where only the person and staff read it.
     expect(await db.get(page, record)).not.toHaveProperty('email');
     expect(await db.get(page, `${record}/event-user-private/data`)).toMatchObject({ email, eventId: EVENT });
+    // The answers the tab kept while the form was filled go with the registration made.
+    expect(await page.evaluate(() => Object.values(sessionStorage).some((kept) => kept.includes('Rita Blanc')))).toBe(
+      false,
+    );
 
     // Out through the menu, then back in on the login page with the new account.
     await openMenu(page, phone);

@@ -53,6 +53,11 @@ describe('register form', () => {
     await alert.locator('input').fill('TALVERA');
     await alert.locator('button', { hasText: FrFR.buttons.btn_verify }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toContain(`/event/${EVENT}`);
+    await openForm(page, phone);
+  }
+
+  /** The side menu's register entry, in the event already open. */
+  async function openForm(page: Page, phone: boolean) {
     if (phone) {
       await page.getByTestId('header-menu').locator('visible=true').click();
       await expect.poll(() => page.locator('#event-content.menu-content-open').count()).toBe(1);
@@ -207,6 +212,31 @@ describe('register form', () => {
         { address: email, password: 'secret1' },
       ),
     ).toBe(uid);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { size: 'phone', viewport: PHONE, phone: true },
+    { size: 'desktop', viewport: DESKTOP, phone: false },
+  ])('a reload mid-way loses nothing typed: the form opened again shows it, on $size', async ({ viewport, phone }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await open(page, phone);
+    await identity(page, 'Visiteur');
+    await next(page, 'demo-rf-step-company');
+    await type(input(page, 'demo-rf-company'), 'Atelier Lumen');
+    // The answers are kept as they settle.
+    await expect
+      .poll(() => page.evaluate(() => Object.values(sessionStorage).some((kept) => kept.includes('Atelier Lumen'))))
+      .toBe(true);
+
+    await page.reload();
+    await openForm(page, phone);
+    expect(await input(page, 'email').inputValue()).toBe('ana.martin@talvera.test');
+    expect(await input(page, 'name').inputValue()).toBe('Ana Martin');
+    // The visitor's answer is back: its step comes next, as typed.
+    await next(page, 'demo-rf-step-company');
+    expect(await input(page, 'demo-rf-company').inputValue()).toBe('Atelier Lumen');
     expect(errors).toEqual([]);
     await context.close();
   });

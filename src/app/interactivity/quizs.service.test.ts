@@ -9,6 +9,7 @@ import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { testEventUser } from '../frame/store/store-fixtures';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
 import { selectQuizsResultsFailed } from '../frame/store/interactivity/interactivity.selectors';
+import { READ_WAIT_MS } from '../core/helpers/queries/bounded-wait';
 import { pointsOf } from './quiz/quiz-rules';
 import { QuizsService, type QuizAnswerToSend } from './quizs.service';
 import { PointsService } from '../checkin-gamification';
@@ -82,32 +83,45 @@ describe('QuizsService', () => {
     expect((results.at(-1)?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
   });
 
-  it('tells the store when the person’s own answers fail to read, and a later load reads them and clears it', async () => {
-    const db = new LocalDocumentDatabase();
-    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1'), { uid: 'z1', eventId: 'e1' });
-    await db.setDoc(db.doc(`${RESULTS}/u1_q1`), { uid: 'u1_q1', eventId: 'e1', quizId: 'z1', userId: 'u1' });
-    let answersDown = true;
-    const listen = db.onQuerySnapshot.bind(db) as DocumentDatabase['onQuerySnapshot'];
-    db.onQuerySnapshot = ((query, observer) => {
-      if (!answersDown || !JSON.stringify(query).includes('quiz-results')) return listen(query, observer);
-      queueMicrotask(() => observer.error?.(Object.assign(new Error('down'), { code: 'unavailable' as const })));
-      return () => undefined;
-    }) as DocumentDatabase['onQuerySnapshot'];
-    const { store, flagUp, ofType, SQuizs } = setUp(db);
-    store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
-    SQuizs.getQuizsOfEvent('e1');
-    await flagUp('initQuizs');
-    await settle();
-    expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(true);
-    expect(ofType('[Interactivity Service] Get all quizs results')).toEqual([]);
+  it.each(['fail to read', 'never answer'] as const)(
+    'tells the store when the person’s own answers %s, and a later load reads them and clears it',
+    async (mode) => {
+      vi.useFakeTimers();
+      try {
+        const db = new LocalDocumentDatabase();
+        await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1'), { uid: 'z1', eventId: 'e1' });
+        await db.setDoc(db.doc(`${RESULTS}/u1_q1`), { uid: 'u1_q1', eventId: 'e1', quizId: 'z1', userId: 'u1' });
+        let answersDown = true;
+        const listen = db.onQuerySnapshot.bind(db) as DocumentDatabase['onQuerySnapshot'];
+        db.onQuerySnapshot = ((query, observer) => {
+          if (!answersDown || !JSON.stringify(query).includes('quiz-results')) return listen(query, observer);
+          if (mode === 'fail to read') {
+            queueMicrotask(() => observer.error?.(Object.assign(new Error('down'), { code: 'unavailable' as const })));
+          }
+          return () => undefined;
+        }) as DocumentDatabase['onQuerySnapshot'];
+        const { store, flagUp, ofType, SQuizs } = setUp(db);
+        store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1' }), eventId: 'e1' }));
+        SQuizs.getQuizsOfEvent('e1');
+        await vi.advanceTimersByTimeAsync(READ_WAIT_MS - 1);
+        await flagUp('initQuizs');
+        // Unknown while the wait runs: neither failed nor "not answered".
+        expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(mode === 'fail to read');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(true);
+        expect(ofType('[Interactivity Service] Get all quizs results')).toEqual([]);
 
-    answersDown = false;
-    SQuizs.getQuizsOfEvent('e1');
-    await settle();
-    expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(false);
-    const stored = ofType('[Interactivity Service] Get all quizs results').at(-1);
-    expect((stored?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
-  });
+        answersDown = false;
+        SQuizs.getQuizsOfEvent('e1');
+        await vi.advanceTimersByTimeAsync(20);
+        expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(false);
+        const stored = ofType('[Interactivity Service] Get all quizs results').at(-1);
+        expect((stored?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('loads only the shown quizzes under the access rules, which keep hidden ones from the attendees', async () => {
     const db = new LocalDocumentDatabase();

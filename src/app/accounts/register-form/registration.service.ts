@@ -33,6 +33,7 @@ import {
 } from './register.rules';
 import { RegistrationFollowUps } from './registration-follow-ups.service';
 import { PendingRegistrationService } from './pending-registration.service';
+import { dropKeptAnswers } from './form-fields/kept-answers';
 import { RegisterSubmission, registrationRequest, resumedRequest } from './register-submission';
 import { asConversion, eventUidOf, text, type RegistrationScreen } from './registration-screen';
 
@@ -326,7 +327,12 @@ export class RegistrationService {
           .catch((error: unknown) => console.error('RegistrationService.afterSignIn, session groups', error));
       }
     }
-    if (registeredUid) this.SPendingRegistration.clear(registeredUid);
+    if (registeredUid) {
+      this.SPendingRegistration.clear(registeredUid);
+      engine?.kept.clear();
+      const [event, module, form] = [screen.event(), screen.module(), screen.registerForm()];
+      if (event && module && form) dropKeptAnswers(event.uid, module.uid, form.uid);
+    }
     await signInSettled(this.store);
     if (screen.isModal) {
       screen.modalState$.next({ shouldClose: true, modalId: screen.screenMode() });

@@ -532,6 +532,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'score-is',
     'correct-answered-out-of-1',
     'correct-answered-out-of-2',
+    'correct-answered-out-of-2-one',
     'retry',
     'retry-later',
     'validate',

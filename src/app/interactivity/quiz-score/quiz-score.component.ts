@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { outOfWordsKey } from '../quiz/quiz-rules';
 
 /** The last view of a quiz: the score, and starting again or validating where the quiz allows it. */
 @Component({
@@ -25,4 +26,11 @@ export class QuizScoreComponent {
   readonly retry = output<void>();
   readonly retryLater = output<void>();
   readonly validate = output<void>();
+
+  private readonly translate = inject(TranslateService);
+
+  /** Read at each check: the translate pipes beside it check again when the language changes. */
+  protected outOfWords(): string {
+    return outOfWordsKey(this.good(), this.translate.getCurrentLang());
+  }
 }

@@ -7,6 +7,7 @@ import {
   progressOf,
   scoreActions,
   scorePercent,
+  outOfWordsKey,
   sortQuizs,
   toggledPick,
   resultOf,
@@ -196,5 +197,25 @@ describe('the correct answers read once answered', () => {
       true,
     ]);
     expect(totalGoodAnswers(bare, results)).toBe(1);
+  });
+});
+
+describe('the score line', () => {
+  const one = 'quizs.correct-answered-out-of-2-one';
+  const many = 'quizs.correct-answered-out-of-2';
+  it.each<[number, string | null, string]>([
+    [1, 'EnUS', one],
+    [0, 'EnUS', many],
+    [2, 'EnUS', many],
+    [1, 'FrFR', one],
+    [0, 'FrFR', one],
+    [2, 'FrFR', many],
+    [1, 'PtBR', one],
+    [3, 'ArAR', many],
+    // No language yet: the default one, French.
+    [0, null, one],
+    [2, 'xx', many],
+  ])('%i good answers in %s read with %s', (good, language, key) => {
+    expect(outOfWordsKey(good, language)).toBe(key);
   });
 });

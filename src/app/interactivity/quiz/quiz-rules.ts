@@ -1,5 +1,7 @@
 import { isVisibleQuestion, type Quiz, type QuizQuestion, type QuizResult } from '../../core/records';
 import { byOrderThenNewer } from '../../core/helpers/dates/instants';
+import { isLanguageCode } from '../../core/i18n/languages';
+import { localeOfLanguage } from '../../core/services/date-time.service';
 import { answerableQuestions, isFullyAnswered } from '../answered-rule';
 
 /** A pick in the form: an answer id for "oneSelect", a list of ids for "multipleSelect". */
@@ -45,6 +47,17 @@ export function answerableCount(slides: QuizQuestion[]): number {
 export function scorePercent(good: number, answerable: number): number {
   if (good <= 0 || answerable <= 0) return 0;
   return Math.floor((good * 100) / answerable + 0.5);
+}
+
+/**
+ * The key of the score line's words after the count of good answers: singular where the interface
+ * language writes that count in the singular ("1 question" in English, "0 question" in French).
+ */
+export function outOfWordsKey(good: number, language: string | null | undefined): string {
+  const locale = isLanguageCode(language) ? localeOfLanguage(language) : 'fr-FR';
+  return new Intl.PluralRules(locale).select(good) === 'one'
+    ? 'quizs.correct-answered-out-of-2-one'
+    : 'quizs.correct-answered-out-of-2';
 }
 
 /** The progress bar: (position - 1) × 100 / slides, two decimals; never 100. */

@@ -22,6 +22,7 @@ import { modulesReducer } from '../../../frame/store/modules/modules.reducer';
 import { FormModalsService } from '../../../core/services/form-modals.service';
 import type { RegisterFormMode, ValidateFieldsEvent } from '../register-form.records';
 import { FormFieldsComponent } from './form-fields.component';
+import { keptItems } from './kept-answers';
 import type { RegisterFormEngine } from './register-form-engine';
 import type { RegisterForm, RegisterFormItem, RegisterFormSection } from '../../../core/records';
 import { provideCorePorts } from '../../../../testing/core-ports';
@@ -237,6 +238,9 @@ async function typePasswords(setup: Setup, password: string, confirmation: strin
   group.get('termCheck')!.setValue(true);
   await settle(setup.fixture, 350);
 }
+
+// A new registration keeps its answers in the tab: each case starts from an empty one.
+beforeEach(() => sessionStorage.clear());
 
 describe('FormFieldsComponent', () => {
   it('follows a rule past a step, empties the path on Previous, and hands no answers of the skipped step', async () => {
@@ -556,5 +560,98 @@ describe('FormFieldsComponent', () => {
     const s = await setup(threeSteps());
     await s.engine.links.recoveryPassword();
     expect(snackbar).toHaveBeenCalledWith(key, { tone: key === 'login.recovery_success' ? 'success' : 'error' });
+  });
+});
+
+describe('a new registration’s answers through a reload', () => {
+  /** The form typed into, then the page left as a reload leaves it. */
+  async function typedThenReloaded(options: Options = {}): Promise<Setup> {
+    const first = await setup(threeSteps(), options);
+    first.engine.groupOf('initialSection').patchValue({ email: 'ana@example.com', name: 'Ana' });
+    choose(first.engine, 'sel', CHOICES[1]);
+    first.engine.groupOf('s2').get('txt_EnUS')!.setValue('Acme');
+    first.engine.groupOf('s3').get('mt_EnUS')!.setValue('half-typed entry');
+    await settle(first.fixture, 350);
+    first.fixture.destroy();
+    TestBed.resetTestingModule();
+    return setup(threeSteps(), options);
+  }
+
+  it('shows what was typed again, the chosen option as one of its own, and its rule still applies', async () => {
+    const { engine, fixture } = await typedThenReloaded();
+    expect(engine.groupOf('initialSection').getRawValue()).toMatchObject({ email: 'ana@example.com', name: 'Ana' });
+    const chosen = engine.groupOf('initialSection').get('sel_EnUS')!.value as unknown;
+    const options = (engine.sections[0].items[2].value as ComputedCustomField).baseSettings.options;
+    expect(options.indexOf(chosen as MultiLanguageText)).toBe(1);
+    expect(engine.groupOf('s2').get('txt_EnUS')!.value).toBe('Acme');
+    // An entry list's input is not a kept answer.
+    expect(engine.groupOf('s3').get('mt_EnUS')!.value).not.toBe('half-typed entry');
+    // Option 2 skips s2, as when it was chosen.
+    engine.onNextStep(engine.sections[0]);
+    await settle(fixture, 200);
+    expect(shownStep(fixture)).toBe('s3');
+  });
+
+  it('keeps nothing of a form filled for a person, and nothing once the registration is made', async () => {
+    const person = { uid: 'U1', moduleId: 'M1', email: 'bob@example.com', name: 'Bob', customFields: [] };
+    const filled = await typedThenReloaded({ mode: 'fill-form-modal', eventUser: person as unknown as EventUser });
+    expect(filled.engine.groupOf('s2').get('txt_EnUS')!.value).not.toBe('Acme');
+    expect(Object.keys(sessionStorage)).toEqual([]);
+    filled.fixture.destroy();
+    TestBed.resetTestingModule();
+
+    const registering = await setup(threeSteps());
+    registering.engine.groupOf('s2').get('txt_EnUS')!.setValue('Acme');
+    await settle(registering.fixture, 350);
+    registering.engine.kept.clear();
+    // A change on its way as the registration is made (the submit's own) is not kept either.
+    registering.engine.groupOf('s2').get('txt_EnUS')!.setValue('Acme & co');
+    await settle(registering.fixture, 350);
+    registering.fixture.destroy();
+    TestBed.resetTestingModule();
+    const next = await setup(threeSteps());
+    expect(next.engine.groupOf('s2').get('txt_EnUS')!.value).toBeNull();
+  });
+
+  it.each<[string, RegisterFormSection, boolean, string[]]>([
+    [
+      'the password step',
+      {
+        uid: 'submitSection',
+        title: '',
+        defaultNextSectionId: null,
+        items: [input('password', TypeCustomFields.PASSWORD)],
+      },
+      false,
+      [],
+    ],
+    [
+      'files, pictures, entry lists, addresses, passwords and hidden items',
+      {
+        uid: 's',
+        title: '',
+        defaultNextSectionId: null,
+        items: [
+          input('t', TypeCustomFields.TEXT),
+          input('f', TypeCustomFields.FILE),
+          input('i', TypeCustomFields.IMAGE),
+          input('m', TypeCustomFields.MULTI_TEXT),
+          input('a', TypeCustomFields.ADDRESS),
+          input('p', TypeCustomFields.PASSWORD),
+          input('h', TypeCustomFields.TEXT, { hidden: true }),
+          { ...input('s', TypeCustomFields.TEXT), type: TypeRegisterFormItem.MODULE },
+        ],
+      },
+      false,
+      ['t'],
+    ],
+    [
+      'a choice with limited places',
+      { uid: 's', title: '', defaultNextSectionId: null, items: [input('q', TypeCustomFields.SELECT)] },
+      true,
+      [],
+    ],
+  ])('does not keep %s', (_case, section, limited, kept) => {
+    expect(keptItems(section, () => limited).map((item) => item.uid)).toEqual(kept);
   });
 });

@@ -37,6 +37,7 @@ import type { RegisterFormMediaItem, FormEngineContext } from './form-engine-con
 import { AccountLinks } from './account-links';
 import { FormBuilding } from './form-building';
 import { IdentityFields } from './identity-fields';
+import { KeptAnswers } from './kept-answers';
 import { MultiTextEntries } from './multi-text-entries';
 import { ProfilePicture } from './profile-picture';
 import { SessionLists } from './session-lists';
@@ -103,6 +104,8 @@ export class RegisterFormEngine implements FormEngineContext {
   readonly identity = new IdentityFields(this);
   readonly submit: SubmitStep = new SubmitStep(this);
   readonly links = new AccountLinks(this);
+  /** A new registration's answers, kept through a reload of the tab. */
+  readonly kept = new KeptAnswers(this);
 
   /** What the conversion reads: the files chosen for the media items, and the entry lists. */
   get customFieldMediaItems(): RegisterFormMediaItem[] {
@@ -153,6 +156,8 @@ export class RegisterFormEngine implements FormEngineContext {
     this.sessionLists.follow();
     this.choices.quotas.getModuleTempOptionCusValues(() => this.changed());
     this.building.build(host.emailFilled);
+    const keeping = this.kept.follow();
+    if (keeping) this.subscriptions.add(keeping);
     this.subscriptions.add(this.form.events.subscribe(() => this.changed()));
   }
 

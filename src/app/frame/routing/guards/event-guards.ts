@@ -19,7 +19,6 @@ import {
 import { decisionApplier, failClosed, sessionSnapshot } from './guard-outcome';
 import { readOnce } from '../../../core/helpers/queries/read-once';
 import { withinReadWait } from '../../../core/helpers/queries/bounded-wait';
-import { EntryFailure } from '../entry-failure';
 
 /**
  * Entering another event than the one whose data the store holds: every live query of the old
@@ -53,16 +52,10 @@ export const EventAccessGuard: CanActivateFn = (route, state) => {
     .join('/')}`;
   const namesModule = opensEventScreen(state.url, ownPath, eventId, merged);
   const query = (state.url || '').split('#')[0].split('?')[1] ?? '';
-  const entry = inject(EntryFailure);
   return sessionSnapshot(inject(Store)).pipe(
     switchMap((session) =>
       SEvents.getSpecificEvent(eventId).pipe(
-        map((event) => {
-          const decision = eventAccessDecision({ session, event: event ?? null, ownPath, namesModule, query });
-          // An address naming no event says so over the page it leads to, rather than leaving the person there untold.
-          if (!event && decision.kind === 'redirect') entry.missing(decision.url);
-          return apply(decision);
-        }),
+        map((event) => apply(eventAccessDecision({ session, event: event ?? null, ownPath, namesModule, query }))),
       ),
     ),
     failClosed('EventAccessGuard', apply),

@@ -171,9 +171,15 @@ describe('EventAccessGuard decisions', () => {
   const as = (type: TypeUser | null): User | null => (type === null ? null : testUser({ type }));
 
   it.each<[string, Event | null, TypeUser | null, boolean, string]>([
-    // The page it leads to says the event does not exist: no "not authorised" notice over it.
-    ['missing event, visitor', null, null, false, 'root /login'],
-    ['missing event, signed in', null, TypeUser.ATTENDEE, false, 'root /events-list/my-events'],
+    ['missing event, visitor', null, null, false, 'root /login [snackbar.not_authorized_event]'],
+    [
+      'missing event, signed in',
+      null,
+      TypeUser.ATTENDEE,
+      false,
+      'root /events-list/my-events [snackbar.not_authorized_event]',
+    ],
+    ['missing event, even with a module path', null, null, true, 'root /login [snackbar.not_authorized_event]'],
     ['a module path opens', home('/event/e1/info/m'), null, true, 'allow'],
     ['bare path goes home', home('/event/e1/info/m'), null, false, 'root /event/e1/info/m'],
     ['home page written without "/"', home('event/e1/widget/w'), null, false, 'root /event/e1/widget/w'],

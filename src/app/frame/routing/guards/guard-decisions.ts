@@ -124,9 +124,8 @@ export const mayOpenBlocked = (user: User | null) =>
   !!user && typeof user.type === 'number' && user.type <= TypeUser.CLIENT;
 
 export function eventAccessDecision({ session, event, ownPath, namesModule, query }: EventAccessInput): GuardDecision {
-  // The page it leads to tells that the event does not exist.
-  if (!event) return goRoot(fallback(session));
-  if (event.blocked && !mayOpenBlocked(session.user)) {
+  // No such event and a blocked one are refused alike, with the person's way back.
+  if (!event || (event.blocked && !mayOpenBlocked(session.user))) {
     return goRoot(fallback(session), error('snackbar.not_authorized_event'));
   }
   if (namesModule) return allow();

@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
 import { filter, take, type Subscription } from 'rxjs';
 import { where } from '../../../core/firestore/constraints';
+import { withinReadWait } from '../../../core/helpers/queries/bounded-wait';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
 import type { AppState } from '../../store/app-state';
 import { rawMyEventUser } from '../../store/auth/auth.selectors';
@@ -13,7 +14,7 @@ export interface EventUserResultsSource<R> {
   /** The collection group of the answers, filtered on `eventId` and on the person's `userId`. */
   collection: string;
   store: (payload: R[]) => Action;
-  /** Tells the store the read failed; the next stored answers clear it. */
+  /** Tells the store the read failed or gave no answer in time; the next stored answers clear it. */
   fail: () => Action;
 }
 
@@ -63,15 +64,18 @@ export class EventUserResultsQuery<R> {
     this.subscription = this.SFirestore.collectionGroupValueChangesDocuments<R>(this.source.collection, [
       where('eventId', '==', eventId),
       where('userId', '==', uid),
-    ]).subscribe({
-      next: (results) => this.store.dispatch(this.source.store(results)),
-      error: (error: unknown) => {
-        console.error(`[${this.source.owner}] ${this.source.method}:`, error);
-        this.subscription = null;
-        this.servedFor = null;
-        this.store.dispatch(this.source.fail());
-      },
-    });
+    ])
+      // Answers that never come read as failed, not as "not answered".
+      .pipe(withinReadWait(`[${this.source.owner}] ${this.source.method} answers`))
+      .subscribe({
+        next: (results) => this.store.dispatch(this.source.store(results)),
+        error: (error: unknown) => {
+          console.error(`[${this.source.owner}] ${this.source.method}:`, error);
+          this.subscription = null;
+          this.servedFor = null;
+          this.store.dispatch(this.source.fail());
+        },
+      });
   }
 }
 
