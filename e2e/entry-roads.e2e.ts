@@ -154,7 +154,7 @@ describe('an address naming what does not exist', () => {
         .poll(() => snackbar(page).textContent(), { timeout: 20_000 })
         .toContain(FrFR.snackbar.not_authorized_event);
       await expect.poll(() => path(page), { timeout: 20_000 }).toBe(back);
-      expect(await visible(page, 'entry-missing').count()).toBe(0);
+      expect(await visible(page, 'entry-problem').count()).toBe(0);
       await expect.poll(() => visible(page, signedIn ? 'event-card-title' : 'login-title').count()).toBeGreaterThan(0);
     } finally {
       await context.close();

@@ -31,7 +31,6 @@ import { ContainersService } from './containers.service';
 import { startNativeFeatures } from '../routing/host-features';
 import { StartupFailure } from './startup-failure';
 import { EntryFailure } from '../routing/entry-failure';
-import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import {
   containerInForceForColours,
   containerStyleVariables,
@@ -56,7 +55,7 @@ export type SplashMode = 'show' | 'hide';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, TranslatePipe, NotFoundComponent],
+  imports: [IonApp, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -118,7 +117,7 @@ export class AppComponent implements OnInit, OnDestroy {
       // A screen opened after all (the browser's back button): the error of a failed address goes.
       this.subscriptions.push(
         this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
-          if (this.entryProblem()?.kind === 'failed') this.entryFailure.clear();
+          if (this.entryProblem()) this.entryFailure.clear();
         }),
       );
       void this.setLanguageUse();
@@ -204,8 +203,7 @@ export class AppComponent implements OnInit, OnDestroy {
     const problem = this.entryProblem();
     this.entryFailure.clear();
     if (!problem) return;
-    const url = problem.kind === 'failed' ? problem.url : problem.back;
-    this.router.navigateByUrl(url).catch((error: unknown) => console.error('AppComponent.retryEntry', error));
+    this.router.navigateByUrl(problem.url).catch((error: unknown) => console.error('AppComponent.retryEntry', error));
   }
 
   async stopScan(): Promise<void> {
