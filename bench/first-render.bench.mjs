@@ -1,14 +1,15 @@
 // First render of the demo build in Chromium at 390×844, timed inside the page: first contentful
 // paint, the login page's e-mail field visible, and the public event schedule's first card inside
 // the viewport; first visit (empty profile, the embedded platform seeds its demo data) and
-// returning visitor (a new tab of the same profile once its first start has finished seeding, its
+// returning visitor (a new tab of the same profile once its first start has finished seeding and
+// its service worker holds the build, the worker stopped as the browser stops an idle one, the
 // browser cache kept, as the static server sends the build's hashed files as cacheable). Also the
 // initial JS of the demo and production builds (everything index.html makes the browser fetch),
 // the JS fetched before the login field, the JS the page downloads until the network is idle, and
 // on the returning schedule the DOM nodes and the JS heap after a garbage collection; a third
 // visit, the first that finds the scripts' compiled code in the browser's cache; and the first
 // visits of the login page and of the schedule over a 9 Mbit/s link with 60 ms of latency.
-/* global window, document, innerHeight, innerWidth, getComputedStyle, requestAnimationFrame -- run in the page */
+/* global window, document, navigator, caches, innerHeight, innerWidth, getComputedStyle, requestAnimationFrame -- run in the page */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -154,6 +155,49 @@ async function demoSeeded(page) {
   }
 }
 
+/**
+ * The site's service worker serves the page and holds every file of the build, as it does for a
+ * visitor coming back the next day: a new tab before that would time a worker still fetching them.
+ */
+async function appFilesKept(page) {
+  const deadline = Date.now() + 60_000;
+  const state = () =>
+    page.evaluate(async () => {
+      if (!navigator.serviceWorker?.controller) return 'not served by the worker';
+      const list = await (await fetch('service-worker-files.json', { cache: 'no-store' })).json();
+      const cache = await caches.open(`talvera-app-${list.build}`);
+      const held = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+      const missing = list.files.filter((file) => !held.has(new URL(file, document.baseURI).pathname));
+      return missing.length === 0 ? 'kept' : `${missing.length} files missing`;
+    });
+  let last;
+  while ((last = await state()) !== 'kept') {
+    if (Date.now() > deadline) throw new Error(`the service worker did not keep the build within 60 s: ${last}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/**
+ * Stops the profile's service workers and resolves once they are stopped: the browser stops an idle
+ * one within a minute, so a visitor coming back later starts it anew.
+ */
+async function stopWorkers(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const status = new Map();
+  let timer;
+  const stopped = new Promise((resolve, reject) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const version of versions) status.set(version.versionId, version.runningStatus);
+      if ([...status.values()].every((running) => running === 'stopped')) resolve();
+    });
+    timer = setTimeout(() => reject(new Error('the service worker did not stop within 10 s')), 10_000);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await stopped.finally(() => clearTimeout(timer));
+  await cdp.detach();
+}
+
 async function profile(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   await context.addInitScript(watcher);
@@ -163,7 +207,7 @@ async function profile(browser) {
 
 /**
  * One fresh profile: the first visit, then the returning visitor in a new tab of the same profile
- * (the first one closed), then a reload of that tab.
+ * (the first one closed, its service worker stopped), then a reload of that tab.
  */
 async function visit(browser, url, mark) {
   const context = await profile(browser);
@@ -171,6 +215,8 @@ async function visit(browser, url, mark) {
   const first = await timed(page, url, mark);
   first.js = await jsUntilIdle(page);
   await demoSeeded(page);
+  await appFilesKept(page);
+  await stopWorkers(page);
   await page.close();
   const tab = await context.newPage();
   const again = await timed(tab, url, mark);

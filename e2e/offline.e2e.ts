@@ -149,6 +149,19 @@ async function appFilesKept(page: Page) {
   await expect.poll(kept, { timeout: 60_000, interval: 500 }).toBe('kept');
 }
 
+/** Stops the page's service worker, as the browser does with an idle one, and waits until it has. */
+async function stopServiceWorkers(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const status = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) =>
+    versions.forEach((version) => status.set(version.versionId, version.runningStatus)),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await expect.poll(() => status.size > 0 && [...status.values()].every((running) => running === 'stopped')).toBe(true);
+  await cdp.detach();
+}
+
 /** Pictures of the screen that were asked for and could not be drawn. */
 async function brokenPictures(page: Page, screen: string): Promise<string[]> {
   const images = page.locator(`${screen} img`).locator('visible=true');
@@ -206,7 +219,9 @@ describe('the event offline, once the app has loaded online', () => {
         const infoPath = path(page);
         expect(await page.getByText('Aucune connexion Internet').locator('visible=true').count()).toBe(0);
 
-        // A reload offline starts the app from the kept start page.
+        // A reload offline starts the app from the kept start page, also once the browser has
+        // stopped the idle worker and routes the page's files before it starts again.
+        await stopServiceWorkers(page);
         await page.reload();
         await expect.poll(() => page.locator('app-info').locator('visible=true').count(), { timeout: 30_000 }).toBe(1);
         expect(path(page)).toBe(infoPath);

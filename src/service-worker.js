@@ -1,9 +1,17 @@
 // The site's service worker (registered by the start-up once the first screen is idle, and by the
 // embedded platform once it hands out a stored file's address) and, started with
 // `new Worker('service-worker.js')`, the timer worker of in-app notifications on desktops.
-self.addEventListener('install', () => {
+self.addEventListener('install', (event) => {
   console.log('Install service worker');
   if (typeof self.skipWaiting === 'function') self.skipWaiting();
+  // Where the browser knows them, these routes serve the start's files without waiting for this
+  // worker to start; elsewhere the fetch handler below does the same.
+  if (event && typeof event.addRoutes === 'function' && typeof URLPattern === 'function' && self.registration)
+    event.waitUntil(
+      Promise.resolve()
+        .then(() => event.addRoutes(staticRoutes(self.registration.scope)))
+        .catch((error) => console.warn('service worker: no static routes', error)),
+    );
 });
 
 // Due at most one second ago, or within the next 24 hours.
@@ -109,8 +117,9 @@ function fetchAppFiles() {
         .filter((file) => typeof file === 'string')
         .map((file) => new URL(file, scope).href)
         .filter((url) => url.indexOf(scope) === 0);
-      return self.caches.open(name).then((cache) =>
-        cache
+      return self.caches.open(name).then((cache) => {
+        ourCaches = null;
+        return cache
           .keys()
           .then((kept) => {
             var have = new Set(kept.map((request) => request.url));
@@ -134,8 +143,11 @@ function fetchAppFiles() {
                 .map((other) => self.caches.delete(other)),
             ),
           )
-          .then(() => true),
-      );
+          .then(() => {
+            ourCaches = null;
+            return true;
+          });
+      });
     })
     .catch((error) => {
       console.warn('service worker: the app files are not all kept', error);
@@ -163,18 +175,62 @@ function inTurns(items, task) {
   return Promise.all(workers).then(() => failures);
 }
 
+// The builder's names for the files named after their content (HASHED), as the browser's own
+// routes match them: their patterns take no regular expression. Kept copies of anything else
+// (the start page, this script) may be older than the site's.
+var HASHED_PATTERNS = ['chunk-*.js', 'main-*.js', 'polyfills-*.js', 'worker-*.js', 'styles-*.css', 'media/*'];
+
+/**
+ * The routes the browser follows before, or instead of, starting this worker: the code named after
+ * its content from the kept copies (from the network when none is kept), pages and the assets
+ * (translations, icons) from the network with the fetch handler's kept copies as the fallback, the
+ * stored files always by the handler.
+ */
+function staticRoutes(scope) {
+  var at = new URL(scope);
+  var base = at.pathname.replace(/[\\:*?+(){}]/g, '\\$&');
+  var under = (path) => ({
+    urlPattern: new URLPattern({
+      protocol: at.protocol.replace(/:$/, ''),
+      hostname: at.hostname,
+      port: at.port,
+      pathname: base + path,
+      search: '*',
+      hash: '*',
+    }),
+  });
+  return [
+    { condition: under(FILES_FOLDER + '*'), source: 'fetch-event' },
+    { condition: { or: HASHED_PATTERNS.map(under) }, source: 'cache' },
+    { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+    { condition: under('assets/*'), source: 'race-network-and-fetch-handler' },
+  ];
+}
+
+// This worker's caches, newest first, while it runs: each look-up would otherwise list and open them.
+var ourCaches = null;
+
+function appCaches() {
+  ourCaches =
+    ourCaches ||
+    self.caches.keys().then(
+      (names) => names.filter((name) => name.indexOf(APP_CACHE_PREFIX) === 0).reverse(),
+      (error) => {
+        ourCaches = null;
+        throw error;
+      },
+    );
+  return ourCaches;
+}
+
 /** The newest kept copy of a request, if any. */
 function kept(request) {
   if (!self.caches) return Promise.resolve(undefined);
-  return self.caches.keys().then((names) => {
-    var ours = names.filter((name) => name.indexOf(APP_CACHE_PREFIX) === 0).reverse();
+  return appCaches().then((ours) => {
     var look = (index) =>
       index >= ours.length
         ? Promise.resolve(undefined)
-        : self.caches
-            .open(ours[index])
-            .then((cache) => cache.match(request))
-            .then((hit) => hit || look(index + 1));
+        : self.caches.match(request, { cacheName: ours[index] }).then((hit) => hit || look(index + 1));
     return look(0);
   });
 }

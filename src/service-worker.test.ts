@@ -26,10 +26,63 @@ function memoryCaches() {
       },
     };
   };
+  const match = async (request: string | { url: string }, options: { cacheName: string }) =>
+    stores.has(options.cacheName) ? (await open(options.cacheName)).match(request) : undefined;
   return {
     stores,
-    api: { open, keys: async () => [...stores.keys()], delete: async (name: string) => stores.delete(name) },
+    api: { open, match, keys: async () => [...stores.keys()], delete: async (name: string) => stores.delete(name) },
   };
+}
+
+interface Route {
+  condition: Condition;
+  source: string;
+}
+interface Condition {
+  urlPattern?: { test(url: string): boolean };
+  requestMode?: string;
+  or?: Condition[];
+}
+
+/** The browser's URL patterns, as far as the worker uses them: literal text and `*` wildcards. */
+class WildcardPattern {
+  private readonly parts: [keyof URL, RegExp][];
+  constructor(init: Record<string, string>) {
+    this.parts = Object.entries(init).map(([part, pattern]) => [
+      part as keyof URL,
+      new RegExp(
+        '^' +
+          pattern
+            .split(/(\\.|\*)/)
+            .map((token) =>
+              token === '*'
+                ? '.*'
+                : (token.startsWith('\\') ? token.slice(1) : token).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+            )
+            .join('') +
+          '$',
+      ),
+    ]);
+  }
+  test(url: string): boolean {
+    const parsed = new URL(url);
+    const component = (part: keyof URL) => {
+      const value = String(parsed[part]);
+      if (part === 'protocol') return value.replace(/:$/, '');
+      return part === 'search' || part === 'hash' ? value.slice(1) : value;
+    };
+    return this.parts.every(([part, pattern]) => pattern.test(component(part)));
+  }
+}
+
+/** What the browser does with a request under the worker's routes: the first route whose condition holds. */
+function routed(routes: Route[], url: string, mode: string): string {
+  const holds = (condition: Condition): boolean =>
+    condition.or
+      ? condition.or.some(holds)
+      : (!condition.urlPattern || condition.urlPattern.test(url)) &&
+        (!condition.requestMode || condition.requestMode === mode);
+  return routes.find((route) => holds(route.condition))?.source ?? 'fetch-event';
 }
 
 /** The site's service worker on a stub scope, with the network answered by `network`. */
@@ -49,7 +102,22 @@ function startWorker(network: (url: string) => Promise<Response>) {
     caches: caches.api,
   };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.stubGlobal('URLPattern', WildcardPattern);
   new Function('self', fs.readFileSync('src/service-worker.js', 'utf8'))(scope);
+
+  /** The routes the worker gives the browser as it installs. */
+  const install = async () => {
+    const routes: Route[] = [];
+    const work: Promise<unknown>[] = [];
+    listeners['install'].forEach((listener) =>
+      listener({
+        addRoutes: async (added: Route | Route[]) => void routes.push(...([] as Route[]).concat(added)),
+        waitUntil: (promise: Promise<unknown>) => work.push(promise),
+      }),
+    );
+    await Promise.all(work);
+    return routes;
+  };
 
   /** Asks to keep the build's files; resolves with what the worker answered on the page's port. */
   const keep = async () => {
@@ -77,7 +145,7 @@ function startWorker(network: (url: string) => Promise<Response>) {
     );
     return answer ? (await answer).text() : 'not answered';
   };
-  return { keep, request, fetched, stores: caches.stores };
+  return { install, keep, request, fetched, stores: caches.stores };
 }
 
 const list = (build: string, files: string[]) => new Response(JSON.stringify({ build, files }));
@@ -163,5 +231,44 @@ describe('the service worker’s copy of the app', () => {
     expect(worker.fetched).toEqual([`${SCOPE}assets/i18n/FrFR.json`]);
     // Other sites are none of its business.
     expect(await worker.request('https://www.youtube-nocookie.com/embed/x')).toBe('not answered');
+  });
+
+  it('offline after a new build was kept, opens the new start page', async () => {
+    let build = 'b1';
+    let online = true;
+    const worker = startWorker(async (url) => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return url.endsWith('service-worker-files.json') ? list(build, ['index.html']) : new Response(`${build} page`);
+    });
+    await worker.keep();
+    online = false;
+    expect(await worker.request(`${SCOPE}event/e1`, 'navigate')).toBe('b1 page');
+    online = true;
+    build = 'b2';
+    await worker.keep();
+    online = false;
+    expect(await worker.request(`${SCOPE}event/e1`, 'navigate')).toBe('b2 page');
+  });
+
+  it.each([
+    { url: `${SCOPE}chunk-AAAAAAAA.js`, mode: 'cors', source: 'cache' },
+    { url: `${SCOPE}main-AAAAAAAA.js`, mode: 'cors', source: 'cache' },
+    { url: `${SCOPE}styles-AAAAAAAA.css`, mode: 'no-cors', source: 'cache' },
+    { url: `${SCOPE}media/material-icons-AAAAAAAA.woff2`, mode: 'cors', source: 'cache' },
+    // Their kept copies may be older than the site's: the handler asks the network first.
+    { url: `${SCOPE}service-worker.js`, mode: 'same-origin', source: 'fetch-event' },
+    { url: `${SCOPE}index.html`, mode: 'cors', source: 'fetch-event' },
+    { url: `${SCOPE}manifest.webmanifest`, mode: 'cors', source: 'fetch-event' },
+    { url: `${SCOPE}event/e1/schedule/m1`, mode: 'navigate', source: 'race-network-and-fetch-handler' },
+    { url: `${SCOPE}assets/i18n/FrFR.json`, mode: 'cors', source: 'race-network-and-fetch-handler' },
+    // A stored file only opens with its token, which the handler checks.
+    { url: `${SCOPE}local-files/o/events%2Fe1%2Fa.png?token=t`, mode: 'navigate', source: 'fetch-event' },
+    { url: `${SCOPE}local-files/o/chunk-AAAAAAAA.js?token=t`, mode: 'cors', source: 'fetch-event' },
+    // Outside the site's folder or on another host.
+    { url: 'http://localhost/chunk-AAAAAAAA.js', mode: 'cors', source: 'fetch-event' },
+    { url: 'https://cdn.example.com/app/chunk-AAAAAAAA.js', mode: 'cors', source: 'fetch-event' },
+  ])('routes $url ($mode) to $source without starting the worker where it can', async ({ url, mode, source }) => {
+    const worker = startWorker(async () => new Response('network'));
+    expect(routed(await worker.install(), url, mode)).toBe(source);
   });
 });
