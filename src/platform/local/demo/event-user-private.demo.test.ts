@@ -59,6 +59,14 @@ describe('demo event users', () => {
     });
   });
 
+  it('copy into appointments, which both parties read, no address of a party who hides it', () => {
+    const appointments = docs.filter((doc) => /\/appointments\/[^/]+$/.test(doc.path));
+    expect(appointments.length).toBeGreaterThan(3);
+    for (const { path, data } of appointments) {
+      expect(JSON.stringify(data), path).not.toMatch(/appt-demo-[a-z]+@/);
+    }
+  });
+
   it('put no address in the chats, their messages and groups, which every member of a chat reads', () => {
     const chatDocs = docs.filter((doc) => /\/chats\//.test(doc.path));
     expect(chatDocs.length).toBeGreaterThan(0);
