@@ -131,3 +131,70 @@ describe('private reads', () => {
     },
   );
 });
+
+// The partners' evening: private, open to registration through the link its organiser sends out.
+const INVITED = 'demo-invite-event';
+const INVITATION = `/event/${INVITED}/register-form/${INVITED}-attendees`;
+const INVITED_INDEX = `events/${INVITED}/modules-updated-settings/${INVITED}-attendees`;
+const formInput = (page: Page, uid: string) => page.locator(`[data-field="${uid}"] ion-input input`).first();
+const formButton = (page: Page, name: string) => page.locator(`ion-button.${name}`);
+
+async function typed(page: Page, uid: string, text: string) {
+  await formInput(page, uid).fill(text);
+  await formInput(page, uid).press('Tab');
+}
+
+/** The evening's search index as the page's own client reads it: its strings, or the error code. */
+function invitedIndex(page: Page) {
+  return page.evaluate(async (path) => {
+    const { db } = window.__talveraLocal!.platform;
+    return db.getDoc(db.doc(path)).then(
+      (snapshot) => (snapshot.data()?.['searchStringDatas'] ?? null) as string[] | null,
+      (error: { code?: string }) => error.code ?? String(error),
+    );
+  }, INVITED_INDEX);
+}
+
+describe('the search index of a private event', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE, email: 'lucie.phone@talvera.test' },
+    { name: 'desktop', viewport: DESKTOP, email: 'lucie.desk@talvera.test' },
+  ])(
+    'holds no guest’s address for a newcomer registered through the invitation, and nothing for a visitor, on $name',
+    async ({ viewport, email }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await page.goto(baseUrl());
+      await demoSeeded(page);
+      expect(await invitedIndex(page)).toBe('permission-denied');
+
+      await page.goto(`${baseUrl()}${INVITATION}`);
+      const step = page.locator('.form-step');
+      await expect.poll(() => step.getAttribute('data-section'), { timeout: 20_000 }).toBe('initialSection');
+      await typed(page, 'email', email);
+      await typed(page, 'name', 'Lucie Morel');
+      await formButton(page, 'next-step').click();
+      await expect.poll(() => step.getAttribute('data-section')).toBe('submitSection');
+      await typed(page, 'password', 'secret-123');
+      await typed(page, 'passwordConfirmation', 'secret-123');
+      await page.locator('[data-field="termCheck"] ion-checkbox').click();
+      await page.locator('.register-captcha ion-checkbox').click();
+      await expect.poll(() => formButton(page, 'validate-form').getAttribute('aria-disabled')).not.toBe('true');
+      await formButton(page, 'validate-form').click();
+      await expect
+        .poll(() => new URL(page.url()).pathname, { timeout: 20_000 })
+        .toBe(`/event/${INVITED}/info/${INVITED}-info`);
+
+      // A member now: the index names the guest already registered, by her name and not her address.
+      await expect.poll(() => invitedIndex(page), { timeout: 20_000 }).toContain('CLAIRE DUBOIS');
+      expect(JSON.stringify(await invitedIndex(page))).not.toContain('@');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});

@@ -18,6 +18,8 @@ const E = SHELL_DEMO_EVENT_ID;
 const ZONE = 'Europe/Paris';
 const ALICE = { uid: 'demo-attendee', name: 'Alice Martin', email: 'attendee@talvera.test', groups: [] };
 const BRUNO = { uid: APPOINTMENTS_DEMO_BRUNO, name: 'Bruno Petit', email: 'attendee-b@talvera.test', groups: [] };
+/** Hugo, Inès and Jules hide their addresses, so a booking copies none of them. */
+const UNSHOWN = { email: '' };
 
 /** Alice's appointments in the list demo, by what they show. */
 export const APPOINTMENTS_LIST_DEMO = {
@@ -61,7 +63,6 @@ export function appointmentsListDemoDocuments(docs: DemoDocument[], now: number)
   const ids = APPOINTMENTS_LIST_DEMO;
   const pending = AppointmentStatus.APPOINTMENT_PENDING;
   const accepted = AppointmentStatus.APPOINTMENT_ACCEPTED;
-  const mail = (plan: { uid: string }) => ({ email: `${plan.uid}@talvera.test` });
 
   const past = appointment(
     ids.past,
@@ -115,16 +116,16 @@ export function appointmentsListDemoDocuments(docs: DemoDocument[], now: number)
         createdAt,
       ),
       ALICE,
-      mail(hugo),
+      UNSHOWN,
     ),
     withEmails(
       appointment(ids.coming, BRUNO, ALICE, later.set({ hour: 11 }), accepted, lounge, 'Point commercial', createdAt),
       BRUNO,
       ALICE,
     ),
-    withEmails(past, mail(ines), ALICE),
-    withEmails(cancelled, mail(hugo), ALICE),
-    withEmails(rejected, ALICE, mail(jules)),
+    withEmails(past, UNSHOWN, ALICE),
+    withEmails(cancelled, UNSHOWN, ALICE),
+    withEmails(rejected, ALICE, UNSHOWN),
   ];
   appointments[0].appointmentInformations.informations = 'Au stand, avec la nouvelle gamme';
 

@@ -186,12 +186,13 @@ function settings(plan: PersonPlan, schedules: TimeSlotDay[]): Data {
   };
 }
 
+/** A party as the booking copies them: the attendees hide their addresses, so none is copied. */
 function party(plan: PersonPlan): Appointment['applicant'] {
   return {
     uid: plan.uid,
     eventId: E,
     moduleId: ATTENDEES,
-    email: `${plan.uid}@talvera.test`,
+    email: '',
     identifier: plan.name,
     name: plan.name,
     feedback: { feedback: '', commentary: '', notation: -1, recipientId: '' },

@@ -47,6 +47,26 @@ describe('demo event users', () => {
     }
   });
 
+  it('keep every address out of the modules’ search indexes, which every reader of the event reads', () => {
+    const indexes = docs.filter((doc) => /^events\/[^/]+\/modules-updated-settings\/[^/]+$/.test(doc.path));
+    expect(indexes.length).toBeGreaterThan(0);
+    for (const { path, data } of indexes) {
+      expect(JSON.stringify(data), path).not.toMatch(/@talvera\.test/);
+      expect(data).toMatchObject({ searchStringDatas: expect.any(Array) });
+    }
+    expect(byPath.get('events/demo-invite-event/modules-updated-settings/demo-invite-event-attendees')).toMatchObject({
+      searchStringDatas: ['CLAIRE DUBOIS'],
+    });
+  });
+
+  it('copy into appointments, which both parties read, no address of a party who hides it', () => {
+    const appointments = docs.filter((doc) => /\/appointments\/[^/]+$/.test(doc.path));
+    expect(appointments.length).toBeGreaterThan(3);
+    for (const { path, data } of appointments) {
+      expect(JSON.stringify(data), path).not.toMatch(/appt-demo-[a-z]+@/);
+    }
+  });
+
   it('put no address in the chats, their messages and groups, which every member of a chat reads', () => {
     const chatDocs = docs.filter((doc) => /\/chats\//.test(doc.path));
     expect(chatDocs.length).toBeGreaterThan(0);

@@ -71,11 +71,12 @@ function notification(plan: NotificationPlan, createdAt: string): Data {
 
 /** Jules asks Alice for a meeting at the stand in two days; she has not answered yet. */
 function aliceAppointment(start: DateTime, createdAt: string): Data {
-  const party = (uid: string, name: string, email: string) => ({
+  // Both hide their addresses, so the booking copies neither.
+  const party = (uid: string, name: string) => ({
     uid,
     eventId: E,
     moduleId: ATTENDEES,
-    email,
+    email: '',
     identifier: name,
     name,
     feedback: { feedback: '', commentary: '', notation: -1, recipientId: '' },
@@ -85,8 +86,8 @@ function aliceAppointment(start: DateTime, createdAt: string): Data {
     uid: NOTIFICATIONS_DEMO_APPOINTMENT,
     eventId: E,
     moduleId: APPOINTMENTS_DEMO_MODULE,
-    applicant: party(jules.uid, jules.name, `${jules.uid}@talvera.test`),
-    recipient: party(ALICE, 'Alice Martin', 'attendee@talvera.test'),
+    applicant: party(jules.uid, jules.name),
+    recipient: party(ALICE, 'Alice Martin'),
     appointmentInformations: { subject: 'Découverte du stand', informations: '' },
     creationDate: createdAt,
     startDate: start.toISO()!,

@@ -9,6 +9,7 @@ import type { DemoDocument } from './demo-document';
 
 const EVENT_USER_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users\/[^/]+$/;
 const SETTINGS_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users-updated-settings\/[^/]+$/;
+const MODULE_INDEX = /^events\/[^/]+\/modules-updated-settings\/[^/]+$/;
 
 /**
  * Each event user's address, and the values of the fields they hide from others, moved to its
@@ -16,6 +17,38 @@ const SETTINGS_DOCUMENT = /^events\/[^/]+\/modules\/[^/]+\/event-users-updated-s
  * from their settings.
  */
 export function withPrivateParts(docs: DemoDocument[]): DemoDocument[] {
+  return withIndexesOfRecords(splitPrivateParts(docs));
+}
+
+/**
+ * A module's search index holds the strings of its people's records, as the back end keeps it:
+ * every reader of the event reads it, so it holds no address nor hidden value either.
+ */
+function withIndexesOfRecords(docs: DemoDocument[]): DemoDocument[] {
+  const held = new Map<string, Set<unknown>>();
+  for (const { path, data } of docs) {
+    if (!EVENT_USER_DOCUMENT.test(path)) continue;
+    const [eventId, moduleId] = path.split('/').filter((_, i) => i % 2 === 1);
+    const strings = (data as Record<string, unknown>)['searchStringDatas'];
+    const key = `${eventId}/${moduleId}`;
+    held.set(key, new Set([...(held.get(key) ?? []), ...(Array.isArray(strings) ? strings : [])]));
+  }
+  return docs.map((doc) => {
+    const index = doc.data as Record<string, unknown>;
+    if (!MODULE_INDEX.test(doc.path) || !Array.isArray(index['searchStringDatas'])) return doc;
+    const [eventId, moduleId] = doc.path.split('/').filter((_, i) => i % 2 === 1);
+    const strings = held.get(`${eventId}/${moduleId}`) ?? new Set();
+    return {
+      path: doc.path,
+      data: {
+        ...index,
+        searchStringDatas: (index['searchStringDatas'] as unknown[]).filter((text) => strings.has(text)),
+      },
+    };
+  });
+}
+
+function splitPrivateParts(docs: DemoDocument[]): DemoDocument[] {
   const byPath = new Map(docs.map((doc) => [doc.path, doc.data as Record<string, unknown>]));
   const moduleFields = new Map<string, ModuleCustomField[]>();
   for (const doc of docs) {

@@ -73,10 +73,31 @@ const PARTIAL_USER_FIELDS = [
   'creationDate',
 ] as const;
 
+/** The longest text of each field, as the access rules bound the owner's own later edits of it. */
+const USER_TEXT_LIMITS: Partial<Record<(typeof REQUEST_USER_FIELDS)[number], number>> = {
+  name: 200,
+  language: 10,
+  photoUrl: 4096,
+  company: 200,
+  job: 200,
+  description: 10_000,
+  emailRecovery: 320,
+};
+
+/** Far above any account the app sends, far below what would burden the database. */
+const MAX_USER_BYTES = 100_000;
+
 function requestFields(input: Record<string, unknown>): Record<string, unknown> {
-  const copy = JSON.parse(JSON.stringify(input)) as Record<string, unknown>;
+  const json = JSON.stringify(input);
+  if (json.length > MAX_USER_BYTES) throw new EndpointFailure(400, 'invalid-argument: user is too large');
+  const copy = JSON.parse(json) as Record<string, unknown>;
   const kept: Record<string, unknown> = {};
   for (const field of REQUEST_USER_FIELDS) if (copy[field] !== undefined) kept[field] = copy[field];
+  for (const [field, max] of Object.entries(USER_TEXT_LIMITS)) {
+    const value = kept[field];
+    if (value !== undefined && value !== null && (typeof value !== 'string' || value.length > max))
+      throw new EndpointFailure(400, `invalid-argument: ${field} must be a text of at most ${max} characters`);
+  }
   if (typeof kept['name'] === 'string') kept['name'] = plainName(kept['name']);
   return kept;
 }
@@ -224,6 +245,8 @@ const createUser: LocalHandler = async (request, context) => {
   const body = bodyOf(request);
   const input = record(body['user'], 'user');
   const address = email(input);
+  // Checked before any place is held or any sign-in made for it.
+  requestFields(input);
   if (await context.auth.getAccountByEmail(address)) throw new EndpointFailure(400, 'auth/email-already-exists');
   const existing = await existingDocument(context, input, address);
   const uid = existing?.uid ?? (isValidId(input['uid']) ? input['uid'] : context.db.createId());
@@ -293,6 +316,7 @@ const createUserWithoutAuth: LocalHandler = async (request, context) => {
   await requireAccountForOthers(request, context, bodyOf(request));
   const input = record(bodyOf(request)['user'], 'user');
   const address = email(input);
+  requestFields(input);
   const uid = input['uid'] ? id(input, 'uid') : context.db.createId();
   if (await userDoc(context, uid)) throw new EndpointFailure(400, 'already-exists: the account document exists');
   if ((await queryDocs(context, { group: 'event-users' }, [where('uid', uid), { type: 'limit', limit: 1 }])).length) {

@@ -120,3 +120,41 @@ describe('an account made by a registration', () => {
     expect((await get('users/bot'))?.['registration']).toEqual({ eventId: 'e1', moduleId: 'm1' });
   });
 });
+
+describe('an account request beyond what its owner may write', () => {
+  const long = (size: number) => 'x'.repeat(size);
+  it.each([
+    ['a name', { name: long(201) }],
+    ['a description', { description: long(10_001) }],
+    ['a company that is no text', { company: { html: '<b>x</b>' } }],
+    [
+      'a list of favourite events too large to store',
+      { eventsFavoris: Array.from({ length: 10_000 }, (_, i) => `event-${i}`) },
+    ],
+  ])('refuses %s with no account made', async (_, fields) => {
+    const { call, set, get } = await setup();
+    await set('events/e1', { uid: 'e1', settings: { visibility: true } });
+    const user = { uid: 'big', email: 'big@talvera.test', name: 'Big', ...fields };
+    const registered = await call('auth-createUser', { password: 'secret-123', user, eventId: 'e1', moduleId: 'm1' });
+    const forOthers = await call(
+      'auth-createUserWithoutAuth',
+      { user: { ...user, uid: 'big2', email: 'big2@talvera.test' } },
+      'staff',
+      {
+        callerClaims: { type: TypeUser.EMPLOYEE },
+      },
+    );
+    expect([registered.status, forOthers.status]).toEqual([400, 400]);
+    expect([await get('users/big'), await get('users/big2')]).toEqual([undefined, undefined]);
+  });
+
+  it('takes the longest texts the owner may write', async () => {
+    const { call, set, get } = await setup();
+    await set('events/e1', { uid: 'e1', settings: { visibility: true } });
+    const user = { uid: 'full', email: 'full@talvera.test', name: long(200), description: long(10_000) };
+    expect(
+      (await call('auth-createUser', { password: 'secret-123', user, eventId: 'e1', moduleId: 'm1' })).status,
+    ).toBe(201);
+    expect((await get('users/full'))?.['description']).toHaveLength(10_000);
+  });
+});

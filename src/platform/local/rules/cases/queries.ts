@@ -199,4 +199,39 @@ export const queryCases: RuleCase[] = [
     { who: 'visitor', op: 'list', path: `group:${group}`, eventId: 'pub', allowed: true, why: 'a public event' },
     { who: 'member', op: 'list', path: `group:${group}`, allowed: false, why: 'every event at once' },
   ]),
+
+  // What is read one document at a time, by its owner, its parties or staff: no query across the
+  // modules of an event gathers everyone's, neither for a member of the event nor for a visitor.
+  ...(
+    [
+      'appointments',
+      'appointment-locks',
+      'visios',
+      'notes',
+      'card-exchange-datas',
+      'analytics-tracking-user',
+      'custom-fields-checks',
+      'reports',
+      'logs',
+      'counters',
+      'word-clouds-counts',
+    ] as const
+  ).flatMap((group): RuleCase[] => [
+    {
+      who: 'member',
+      op: 'list',
+      path: `group:${group}`,
+      eventId: 'pub',
+      allowed: false,
+      why: 'everyone’s, in one query',
+    },
+    {
+      who: 'visitor',
+      op: 'list',
+      path: `group:${group}`,
+      eventId: 'pub',
+      allowed: false,
+      why: 'everyone’s, signed out',
+    },
+  ]),
 ];
