@@ -2,7 +2,7 @@ import { environment } from '../../../app/core/config/environment';
 import { LocalDocumentDatabase } from '../firestore';
 import { prepareImport } from '../firestore/document-import';
 import { LocalTimestamp } from '../firestore/timestamp';
-import { openKeyValueStore, SEED_PROGRESS_DATABASE, SEED_PROGRESS_STORE } from '../storage/key-value-store';
+import { SEED_PROGRESS_DATABASE } from '../storage/key-value-store';
 import { demoDocuments } from './demo-data';
 import type { DemoDocumentsReply, DemoDocumentsRequest } from './demo-documents.worker';
 import { DEMO_WORKER_AHEAD } from './demo-worker-ahead';
@@ -60,6 +60,23 @@ describe('the demo documents worker', () => {
   });
 
   describe('started ahead by the page', () => {
+    // As a seeding does, through a connection closed afterwards so that the database can go.
+    const markSeedingBegun = () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(SEED_PROGRESS_DATABASE, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('entries', 'readwrite');
+          transaction.objectStore('entries').put(true, 'marker');
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      });
     // The worker's own address is in the page's base: here, the test page's.
     const base = new URL('.', location.href).href;
     const containerId = environment.platform.containerId;
@@ -69,7 +86,17 @@ describe('the demo documents worker', () => {
       return demoDocuments(request.containerId, now).map((doc) => prepareImport(doc, writeTime));
     };
 
-    afterEach(() => indexedDB.deleteDatabase(SEED_PROGRESS_DATABASE));
+    // Awaited, and with no connection left open: a blocked delete would keep retrying on the timer
+    // queue of the later test files that share this worker, and spin their fake clocks forever.
+    afterEach(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.deleteDatabase(SEED_PROGRESS_DATABASE);
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+          request.onblocked = () => reject(new Error('the seed progress database is still open'));
+        }),
+    );
 
     it.each<[string, Partial<DemoDocumentsRequest>, 'ahead' | 'asked', boolean]>([
       ['a request within a minute of its start gets what it made then', { now: MAY_1 + 30_000 }, 'ahead', false],
@@ -78,7 +105,7 @@ describe('the demo documents worker', () => {
       ['another container gets documents of its own', { containerId: 'C2' }, 'asked', false],
       ['where a seeding has begun it makes them only when asked', { now: MAY_1 + 30_000 }, 'asked', true],
     ])('%s', async (_case, change, from, seedingBegun) => {
-      if (seedingBegun) await openKeyValueStore(SEED_PROGRESS_STORE).set('marker', true);
+      if (seedingBegun) await markSeedingBegun();
       window.name = DEMO_WORKER_AHEAD;
       // The worker loads at this time; the page asks later.
       vi.spyOn(Date, 'now').mockReturnValue(MAY_1);
