@@ -7,6 +7,7 @@ import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/brow
 import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { qrPng, writeQrVideo } from './support/fake-camera';
 import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
+import type { LocalHooks } from './support/two-people';
 
 // The gamification of the demo (src/platform/local/demo/gamification.demo.ts).
 const HUNTS = `${DEMO_EVENT}-treasure-hunts`;
@@ -297,6 +298,40 @@ describe('treasure hunts and rankings', () => {
       await context.close();
     }
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: the link of a ranking taken down since leads to the rankings list, not to a blank page',
+    async (_size, viewport) => {
+      const { page, context, errors } = await openPage(withoutCamera, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        await openRanking(page, 'Quiz du salon', viewport.width < 768);
+        const link = page.url();
+
+        // The organisers take it down; the link, opened again later, finds it gone.
+        await page.evaluate(
+          (path) => (window as unknown as LocalHooks).__talveraDb.delete(path),
+          `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-rankings/rankings/demo-ranking-quiz`,
+        );
+        const later = await context.newPage();
+        const laterErrors: string[] = [];
+        later.on('pageerror', (error) => laterErrors.push(String(error)));
+        await later.goto(link);
+        await expect
+          .poll(() => new URL(later.url()).pathname, { timeout: 30_000 })
+          .toBe(`/event/${DEMO_EVENT}/rankings/${DEMO_EVENT}-rankings`);
+        const rows = visible(later, 'app-rankings-list').getByTestId('rankings-row');
+        await expect.poll(() => rows.filter({ hasText: 'Classement général' }).count(), { timeout: 20_000 }).toBe(1);
+        expect(await rows.filter({ hasText: 'Quiz du salon' }).count()).toBe(0);
+        expect([...errors, ...laterErrors]).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('phone: the hub opens Alice’s only hunt, groups are ranked whole, a search keeps the places', async () => {
     const { page, context } = await openPage(withoutCamera, PHONE);

@@ -256,6 +256,44 @@ describe('the session interactivity panel and the hub', () => {
     }
   }, 180_000);
 
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: the link of a quiz closed since leads to the quizzes list, not to the event home',
+    async (_size, viewport) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      try {
+        await enterEvent(page, QUIZ('fair'));
+        await openFromSettledMenu(page, 'Quiz', phone);
+        const row = page.getByTestId('quizs-row').locator('visible=true').filter({ hasText: 'Quiz du salon' });
+        await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+        await row.click();
+        const player = page.getByTestId('quiz-player').locator('visible=true');
+        await expect.poll(() => player.getByTestId('quiz-slide').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        const link = page.url();
+
+        // The organisers close it; the link, opened again later, finds it hidden.
+        await page.evaluate(
+          (path) => (window as unknown as LocalHooks).__talveraDb.set(path, { visibility: false }, true),
+          QUIZ('fair'),
+        );
+        const later = await context.newPage();
+        later.on('pageerror', (error) => errors.push(String(error)));
+        await later.goto(link);
+        await expect
+          .poll(() => new URL(later.url()).pathname, { timeout: 30_000 })
+          .toBe(`/event/${EVENT}/quizs/${EVENT}-quizs`);
+        const rows = later.getByTestId('quizs-row').locator('visible=true');
+        await expect.poll(() => rows.filter({ hasText: 'Quiz de la plénière' }).count(), { timeout: 20_000 }).toBe(1);
+        expect(await rows.filter({ hasText: 'Quiz du salon' }).count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
     'the panel whose own read of the session $answers shows its error under the shown session, and its retry shows the panel, on $name',
     async ({ mode, viewport }) => {

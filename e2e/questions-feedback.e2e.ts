@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { demoSeeded, fromMenu, list, signedIn, twoTabs } from './support/two-people';
+import { demoSeeded, fromMenu, list, signedIn, twoTabs, type LocalHooks } from './support/two-people';
 import { enterEvent } from './support/demo';
 import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 
@@ -133,6 +133,50 @@ describe('questions to the speakers and feedback', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: the link of a feedback form closed since leads to the forms list, not to a blank page',
+    async (_size, viewport) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await signedIn(page, ALICE, EVENT);
+        await fromMenu(page, 'Vos avis', viewport.width < 768);
+        const row = page
+          .getByTestId('feedbacks-row')
+          .locator('visible=true')
+          .filter({ hasText: 'Votre avis sur le salon' });
+        await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+        await row.click();
+        const form = page.locator('app-feedback').locator('visible=true');
+        await expect.poll(() => form.getByTestId('feedback-question').count(), { timeout: 20_000 }).toBe(3);
+        const link = page.url();
+
+        // The organisers close it; the link, opened again later, finds it hidden.
+        await page.evaluate(
+          (path) => (window as unknown as LocalHooks).__talveraDb.set(path, { visibility: false }, true),
+          `events/${EVENT}/modules/${EVENT}-feedbacks/feedbacks/${EVENT}-feedback-event`,
+        );
+        const later = await context.newPage();
+        const laterErrors: string[] = [];
+        later.on('pageerror', (error) => laterErrors.push(String(error)));
+        await later.goto(link);
+        await expect
+          .poll(() => new URL(later.url()).pathname, { timeout: 30_000 })
+          .toBe(`/event/${EVENT}/feedbacks-list/${EVENT}-feedbacks`);
+        const rows = later.getByTestId('feedbacks-row').locator('visible=true');
+        await expect
+          .poll(() => rows.filter({ hasText: 'Votre avis sur la session' }).count(), { timeout: 20_000 })
+          .toBe(1);
+        expect(await rows.filter({ hasText: 'Votre avis sur le salon' }).count()).toBe(0);
+        expect([...errors, ...laterErrors]).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
     'a feedback form whose answers $answers shows their error, not a blank form, and its retry shows it on $name',

@@ -4,10 +4,11 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { TranslatePipe } from '@ngx-translate/core';
-import { type Subscription } from 'rxjs';
+import { combineLatest, type Subscription } from 'rxjs';
 import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import type { Group, PointsRecord, Quiz, Survey } from '../../core/records';
 import type { AppState } from '../../frame/store/app-state';
@@ -15,6 +16,7 @@ import { selectTreasureHuntsQrcodes } from '../state/gamification/gamification.s
 import { selectGroups } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectQuizs, selectSurveysWithResults } from '../../frame/store/interactivity/interactivity.selectors';
 import { selectRankingById } from '../../frame/store/rankings/rankings.selectors';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import type { Ranking, TreasureHuntQrcode } from '../../core/records';
 import { PointsService, type RankingPoints } from '../points.service';
 import { emptyRankingKeys, rankGroups, rankUsers, searchRanked, type Ranked, type RankedUser } from './ranking-rules';
@@ -46,6 +48,7 @@ export const RANKING_PAGE = 30;
 export class RankingComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SPoints = inject(PointsService);
+  private readonly navCtrl = inject(NavController);
   private readonly SRankings = inject(RankingsService);
   private readonly SQuizs = inject(QuizsService);
   private readonly SSurveys = inject(SurveysService);
@@ -164,12 +167,26 @@ export class RankingComponent {
     this.visit.add(this.store.select(selectSurveysWithResults).subscribe((surveys) => this.surveys.set(surveys)));
     this.visit.add(this.store.select(selectTreasureHuntsQrcodes).subscribe((codes) => this.qrcodes.set(codes)));
     this.visit.add(
-      this.store.select(selectRankingById(this.context.id('rankingId'))).subscribe((ranking) => {
+      combineLatest([
+        this.store.select(selectRankingById(this.context.id('rankingId'))),
+        // Until the rankings are in (a failed or late read), a missing ranking is not known to be missing.
+        this.store.select(selectEventPartInit('initRankings')),
+      ]).subscribe(([ranking, rankingsIn]) => {
         this.ranking.set(ranking ?? null);
-        if (!ranking) return;
+        if (!ranking) {
+          if (rankingsIn) this.leaveForList();
+          return;
+        }
         if (!this.records) this.openRecords(ranking);
       }),
     );
+  }
+
+  /** Opened by a link (or a reload) on a ranking that is gone: the list, even with no page to go back to. */
+  private leaveForList(): void {
+    this.navCtrl
+      .navigateBack(`/event/${this.context.eventId()}/rankings/${this.context.moduleId()}`, { replaceUrl: true })
+      .catch((error: unknown) => console.error('[RankingComponent] leaveForList:', error));
   }
 
   /** The stream keeps the definition it was opened with; a failed one opens again at the next change. */

@@ -13,19 +13,23 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DateTime } from 'luxon';
-import { distinctUntilChanged, map } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import { TypeHeader, type Feedback, type FeedbackQuestion, type FeedbackResult } from '../../core/records';
 import { NoticesService } from '../../core/services/notices.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
+import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import type { LinkedItemRef, WithResults } from '../../core/records';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { FeedbacksService } from '../feedbacks.service';
@@ -68,6 +72,7 @@ export class FeedbackComponent extends EmbeddedScreen {
   private readonly SFeedbacks = inject(FeedbacksService);
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SNotices = inject(NoticesService);
+  private readonly navCtrl = inject(NavController);
 
   readonly feedbackId = input('');
   /** The session or person answered about; the page keys its answers by the event. */
@@ -197,6 +202,14 @@ export class FeedbackComponent extends EmbeddedScreen {
     else this.SHeaderState.callGoBackOnHeader();
   }
 
+  /** Opened by a link (or a reload) on a form it cannot show: the list, even with no page to go back to. */
+  private leaveForList(): void {
+    const { eventId, moduleId } = this.ids();
+    this.navCtrl
+      .navigateBack(`/event/${eventId}/feedbacks-list/${moduleId}`, { replaceUrl: true })
+      .catch((error: unknown) => console.error('[FeedbackComponent] leaveForList:', error));
+  }
+
   private routeIds() {
     const eventId = this.route.eventId();
     return { eventId, moduleId: this.route.moduleId(), feedbackId: this.route.id('feedbackId'), sessionId: eventId };
@@ -228,22 +241,23 @@ export class FeedbackComponent extends EmbeddedScreen {
         : this.store.select(selectFeedbacksFor(0));
     let seen = false;
     this.eventUserKnown.set(true);
+    const form$ = forms$.pipe(
+      map((forms) => forms.find((form) => form.uid === ids.feedbackId && form.moduleId === ids.moduleId) ?? null),
+      map((form) =>
+        form ? { ...form, eventUserResults: form.eventUserResults.filter((r) => r.sessionId === ids.sessionId) } : null,
+      ),
+      distinctUntilChanged(same),
+    );
     this.streams.push(
-      forms$
-        .pipe(
-          map((forms) => forms.find((form) => form.uid === ids.feedbackId && form.moduleId === ids.moduleId) ?? null),
-          map((form) =>
-            form
-              ? { ...form, eventUserResults: form.eventUserResults.filter((r) => r.sessionId === ids.sessionId) }
-              : null,
-          ),
-          distinctUntilChanged(same),
-        )
-        .subscribe((form) => {
+      // Until the forms are in (a failed or late read), a missing form is not known to be missing.
+      combineLatest([form$, this.store.select(selectEventPartInit('initFeedbacks'))])
+        .pipe(distinctUntilChanged(same))
+        .subscribe(([form, formsIn]) => {
           this.feedback.set(form);
           if (!form) {
-            // A form that turned hidden closes; one never offered shows nothing.
+            // A form that turned hidden closes; on a page, one the list does not offer leads to the list.
             if (seen) this.goBackToList();
+            else if (formsIn && !this.componentMode() && readOnce(this.store, selectMyEventUser)) this.leaveForList();
             return;
           }
           seen = true;

@@ -11,6 +11,7 @@ import {
   untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -156,6 +157,7 @@ export class QuizComponent extends EmbeddedScreen {
   private pendingStep: ReturnType<typeof setTimeout> | null = null;
   private initialised = false;
   private left = false;
+  private readonly navCtrl = inject(NavController);
 
   constructor() {
     super();
@@ -342,6 +344,13 @@ export class QuizComponent extends EmbeddedScreen {
     }
   }
 
+  /** Opened by a link (or a reload) on a quiz it cannot show: the list, even with no page to go back to. */
+  private leaveForList(moduleId: string): void {
+    this.navCtrl
+      .navigateBack(`/event/${this.ids().eventId}/quizs/${moduleId}`, { replaceUrl: true })
+      .catch((error: unknown) => console.error('[QuizComponent] leaveForList:', error));
+  }
+
   goBackToList(): void {
     if (this.componentMode()) this.changeView.emit({ segmentType: 'quizs', type: 'quizs', uid: '' });
     else this.SHeaderState.callGoBackOnHeader();
@@ -432,7 +441,8 @@ export class QuizComponent extends EmbeddedScreen {
             this.quiz.set(null);
             if (!this.left) {
               this.left = true;
-              this.goBackToList();
+              if (this.initialised || this.componentMode()) this.goBackToList();
+              else this.leaveForList(ids.moduleId);
             }
             return;
           }
