@@ -1,13 +1,17 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase, Who } from '../rule-case';
 import {
+  answer,
   chatOf,
   namedGroupOf,
   PRIV_ATT,
   PUB_ATT,
+  PUB_FORM,
+  PUB_POINTS,
   PUB_QUIZS,
   PUB_SURVEYS,
   quizAnswer,
+  quizPoints,
   report,
   surveyAnswer,
 } from './builders';
@@ -263,4 +267,67 @@ export const screenFieldsCases: RuleCase[] = [
     allowed,
     why,
   })),
+
+  // Feedback answers: the form screen's fields
+  ...callers(
+    (who) => `${PUB_FORM}/feedback-results/${who === 'visitor' ? 'member' : who}_fq_s7`,
+    'create',
+    (who) => answer(who === 'visitor' ? 'member' : who, 'fq', 's7'),
+    { score: 9 },
+    'a feedback answer',
+  ),
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_FORM}/feedback-results/member_fq_s7`,
+    data: answer('member', 'fq', 's7', { evaluation: 'five' }),
+    allowed: false,
+    why: 'a feedback mark that is no number',
+  },
+
+  // A points record: the player's fields; rankings value it again from the quiz
+  ...callers(
+    (who) => `${PUB_POINTS(who === 'visitor' ? 'member' : who)}/quiz_z1_zq1`,
+    'create',
+    (who) => quizPoints(who === 'visitor' ? 'member' : who, 'z1', 'zq1'),
+    { rank: 1, badge: 'Winner' },
+    'a points record',
+  ),
+  {
+    who: 'member',
+    op: 'create',
+    path: `${PUB_POINTS('member')}/quiz_z1_zq1`,
+    data: quizPoints('member', 'z1', 'zq1', {
+      options: {
+        moduleId: 'qz',
+        quizId: 'z1',
+        questionId: 'zq1',
+        questionType: 'oneSelect',
+        answerId: 'a1',
+        answerIds: null,
+        bonus: 50,
+      },
+    }),
+    allowed: false,
+    why: 'a points record with a bonus of its own',
+  },
+
+  // A record of opening a chat, read back by its writer only
+  ...callers(
+    (who) => `events/priv/modules/chat/chats/mine/last-access/${who}-seen`,
+    'create',
+    (who) => ({
+      uid: `${who}-seen`,
+      eventId: 'priv',
+      moduleId: 'chat',
+      userId: who === 'visitor' ? 'member' : who,
+      type: 1,
+      lastAccess: '2026-01-01T10:00:00.000+01:00',
+      options: { chatId: 'mine' },
+      updatedDate: 1,
+    }),
+    { lastAccess: 'x'.repeat(20_000) },
+    'a chat opening',
+    ['registrar'],
+  ),
 ];
