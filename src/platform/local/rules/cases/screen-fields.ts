@@ -4,6 +4,7 @@ import {
   answer,
   chatOf,
   namedGroupOf,
+  PRIV_APPT,
   PRIV_ATT,
   PUB_ATT,
   PUB_FORM,
@@ -330,4 +331,25 @@ export const screenFieldsCases: RuleCase[] = [
     'a chat opening',
     ['registrar'],
   ),
+
+  // A party's feedback block of an appointment, which the other party reads
+  ...(
+    [
+      ['member', { 'recipient.feedback.commentary': 'Good', 'recipient.feedback.notation': 4 }, true, 'his feedback'],
+      ['member', { 'recipient.feedback.badge': 'Top buyer' }, false, 'his feedback with a field of his own'],
+      ['member', { 'recipient.feedback.commentary': LONG }, false, 'an oversize commentary'],
+      ['member', { 'recipient.feedback.notation': 'five' }, false, 'a note that is no number'],
+      ['member', { 'recipient.feedback.recipientId': 'someone' }, false, 'his feedback turned to someone else'],
+      ['member', { 'applicant.feedback.commentary': 'Bad' }, false, 'the other party’s feedback'],
+      ['registrar', { 'recipient.feedback.commentary': 'Bad' }, false, 'feedback by a member outside the appointment'],
+      ['visitor', { 'recipient.feedback.commentary': 'Bad' }, false, 'feedback by a signed-out visitor'],
+    ] as const
+  ).map(([who, data, allowed, why]): RuleCase => ({
+    who,
+    op: 'update',
+    path: `${PRIV_APPT}/appointments/met`,
+    data,
+    allowed,
+    why,
+  })),
 ];
