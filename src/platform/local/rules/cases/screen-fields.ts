@@ -3,6 +3,7 @@ import type { RuleCase, Who } from '../rule-case';
 import {
   answer,
   chatOf,
+  eventUser,
   namedGroupOf,
   PRIV_APPT,
   PRIV_ATT,
@@ -349,6 +350,45 @@ export const screenFieldsCases: RuleCase[] = [
     op: 'update',
     path: `${PRIV_APPT}/appointments/met`,
     data,
+    allowed,
+    why,
+  })),
+
+  // An event user's record, which every reader of the event reads
+  ...(
+    [
+      [
+        'member',
+        { name: 'Member M', queryName: 'MEMBER M' },
+        true,
+        'a member renames himself as the profile writes it',
+      ],
+      ['member', { badge: 'Speaker' }, false, 'a member gives himself a badge no screen writes'],
+      ['member', { biography: LONG }, false, 'a member stores a payload of his own'],
+      ['stranger', { badge: 'Speaker' }, false, 'another member gives him a badge'],
+      ['visitor', { badge: 'Speaker' }, false, 'a signed-out visitor gives him a badge'],
+      ['staff', { importedFrom: 'back office' }, true, 'the back office keeps fields of its own'],
+    ] as const
+  ).map(([who, data, allowed, why]): RuleCase => ({
+    who,
+    op: 'update',
+    path: `${PUB_ATT}/event-users/member`,
+    data,
+    allowed,
+    why,
+  })),
+  ...(
+    [
+      ['stranger', 'stranger', {}, true, 'a registration to a public event as the screen writes it'],
+      ['stranger', 'stranger', { badge: 'Speaker' }, false, 'a registration with a badge of his own'],
+      ['desk', 'stranger', { badge: 'Speaker' }, false, 'a registration for another member, with a badge'],
+      ['visitor', 'stranger', {}, false, 'a registration by a signed-out visitor'],
+    ] as const
+  ).map(([who, uid, extra, allowed, why]): RuleCase => ({
+    who,
+    op: 'create',
+    path: `${PUB_ATT}/event-users/${uid}`,
+    data: eventUser('pub', 'att', uid, extra),
     allowed,
     why,
   })),
