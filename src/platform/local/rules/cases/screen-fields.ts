@@ -392,4 +392,19 @@ export const screenFieldsCases: RuleCase[] = [
     allowed,
     why,
   })),
+
+  // An account, which its owner and staff read
+  ...(
+    [
+      [
+        'member',
+        { name: 'Member M', connectedPlatformToken: 'device-1' },
+        true,
+        'the owner signs in as the screens write it',
+      ],
+      ['member', { referralCode: 'x'.repeat(500) }, false, 'the owner adds a field of his own'],
+      ['stranger', { referralCode: 'x' }, false, 'another member writes into the account'],
+      ['visitor', { name: 'Member M' }, false, 'a signed-out visitor writes into the account'],
+    ] as const
+  ).map(([who, data, allowed, why]): RuleCase => ({ who, op: 'update', path: 'users/member', data, allowed, why })),
 ];
