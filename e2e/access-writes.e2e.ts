@@ -21,7 +21,9 @@ type Attempt =
   | 'locked-link'
   | 'open-link'
   | 'list-visibility'
-  | 'group-texts';
+  | 'group-texts'
+  | 'settings-badge'
+  | 'settings-language';
 
 /** The error code of one write through the page's database client, or "ok". */
 function attempt(page: Page, what: Attempt, name: string): Promise<string> {
@@ -124,6 +126,16 @@ function attempt(page: Page, what: Attempt, name: string): Promise<string> {
           case 'list-visibility':
             await db.updateDoc(db.doc(profile), { visibility: false });
             break;
+          case 'settings-badge':
+          case 'settings-language': {
+            // The settings every reader of the event reads: the screens write a language, never a badge.
+            const settings = db.doc(
+              `events/${event}/modules/${event}-attendees/event-users-updated-settings/demo-attendee`,
+            );
+            const language = (await db.getDoc(settings)).data()?.['language'] ?? 'FrFR';
+            await db.updateDoc(settings, what === 'settings-badge' ? { badge: 'Organisation' } : { language });
+            break;
+          }
           case 'group-texts':
             await db.getDocs(
               db.query(db.collectionGroup('chat-messages'), [
@@ -343,6 +355,9 @@ describe('writes in another person’s name', () => {
       expect((await readDoc(page, OWN_PROFILE))?.['visibility']).not.toBe(false);
       // A member of the public event reads its open group.
       expect(await attempt(page, 'group-texts', own)).toBe('ok');
+      // Her own settings take the fields their screens write only.
+      expect(await attempt(page, 'settings-badge', own)).toBe('permission-denied');
+      expect(await attempt(page, 'settings-language', own)).toBe('ok');
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -355,7 +370,14 @@ describe('writes in another person’s name', () => {
     await expect.poll(() => readDoc(page, POST)).not.toBeNull();
     const before = (await readDoc(page, POST))?.['totalComments'];
     // Nor does a visitor of the public event read its chats.
-    for (const what of ['message-as', 'comment-as', 'post-as', 'count-comment', 'group-texts'] as const) {
+    for (const what of [
+      'message-as',
+      'comment-as',
+      'post-as',
+      'count-comment',
+      'group-texts',
+      'settings-badge',
+    ] as const) {
       expect([what, await attempt(page, what, 'Alice Martin')]).toEqual([what, 'permission-denied']);
     }
     expect((await readDoc(page, POST))?.['totalComments']).toBe(before);

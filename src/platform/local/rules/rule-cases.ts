@@ -49,6 +49,7 @@ import { acceptCapsCases, acceptCapsFixture } from './cases/accept-caps';
 import { unseenWritesCases, unseenWritesFixture } from './cases/unseen-writes';
 import { keptAnswersCases, keptAnswersFixture } from './cases/kept-answers';
 import { strayWritesCases, strayWritesFixture } from './cases/stray-writes';
+import { screenFieldsCases } from './cases/screen-fields';
 
 export {
   appointmentNotice,
@@ -170,6 +171,7 @@ export const RULE_CASES: RuleCase[] = [
   ...unseenWritesCases,
   ...keptAnswersCases,
   ...strayWritesCases,
+  ...screenFieldsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */
