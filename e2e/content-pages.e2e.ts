@@ -236,6 +236,45 @@ describe('content pages', () => {
     },
   );
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a link to a custom page removed since says it is not there and leads to the pages left, instead of the start-up loader, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      try {
+        await enter(page);
+        await openFromMenu(page, 'Pratique', phone);
+        const rows = visible(page, 'app-custom-pages').getByTestId('custom-page-row');
+        await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(3);
+        await clickSettled(rows.nth(1));
+        const pagePath = `/event/${EVENT}/custom-pages/${EVENT}-custom-pages/demo-page-food`;
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(pagePath);
+
+        // The page is taken off the event; the person opens the link kept to it.
+        await page.evaluate(
+          (doc) =>
+            (window as unknown as { __talveraDb: { delete(path: string): Promise<void> } }).__talveraDb.delete(doc),
+          `events/${EVENT}/modules/${EVENT}-custom-pages/custom-pages/demo-page-food`,
+        );
+        await page.goto(new URL(pagePath, page.url()).href);
+        const missing = visible(page, 'app-custom-pages').getByTestId('custom-page-missing');
+        await expect.poll(() => missing.count(), { timeout: 20_000 }).toBe(1);
+        expect(path(page)).toBe(pagePath);
+        expect(await page.getByTestId('app-loader').count()).toBe(0);
+
+        // Its way back lists the pages left.
+        await clickSettled(visible(page, 'app-custom-pages').getByTestId('custom-page-missing-back'));
+        await expect.poll(() => rows.allTextContents(), { timeout: 15_000 }).toHaveLength(2);
+        expect((await rows.allTextContents()).join()).not.toContain('Restauration');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('phone: a custom page pinches to zoom and keeps its link and its width', async () => {
     const { page, context, errors, phone } = await open(browser, PHONE);
     try {

@@ -81,6 +81,49 @@ describe('event shell', () => {
   afterAll(async () => browser?.close());
 
   it.each([
+    { name: 'phone', viewport: PHONE, phone: true },
+    { name: 'desktop', viewport: DESKTOP, phone: false },
+  ])(
+    'in Arabic the home tiles keep their layout inside the window, also once reloaded, on $name',
+    async ({ viewport, phone }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      await demoReady(page, true);
+      await page.goto(`${baseUrl()}/event/${EVENT}`);
+      await expect.poll(() => path(page)).toBe(HOME);
+      // Each tile's place in the grid's box, rounded to the pixel.
+      const layout = () =>
+        page.evaluate(() => {
+          const container = [...document.querySelectorAll('[data-testid="widgets-container"]')].find(
+            (box) => box.getBoundingClientRect().width > 0,
+          );
+          if (!container) return null;
+          const origin = container.getBoundingClientRect();
+          return [...container.querySelectorAll<HTMLElement>('[data-testid="widget-tile"]')].map((tile) => {
+            const box = tile.getBoundingClientRect();
+            const inside = box.left >= -1 && box.right <= window.innerWidth + 1;
+            return `${tile.id} ${Math.round(box.left - origin.left)},${Math.round(box.top - origin.top)} ${inside}`;
+          });
+        });
+      await expect.poll(() => tileIds(page), { timeout: 20_000 }).not.toEqual([]);
+      const french = await layout();
+      expect(french!.every((tile) => tile.endsWith('true'))).toBe(true);
+
+      await openMenu(page, phone);
+      await page.getByTestId('menu-language').locator('visible=true').click();
+      await page.locator('ion-alert button.alert-radio-button').filter({ hasText: 'Arabe' }).click();
+      await page.locator('ion-alert .alert-button-group button').filter({ hasText: 'OK' }).click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await expect.poll(layout, { timeout: 20_000 }).toEqual(french);
+      // Coming back to the app in Arabic, the grid is laid out afresh.
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir), { timeout: 20_000 }).toBe('rtl');
+      await expect.poll(layout, { timeout: 20_000 }).toEqual(french);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
     { name: 'phone', viewport: PHONE, phone: true, prefix: 'tile-m' },
     { name: 'desktop', viewport: DESKTOP, phone: false, prefix: 'tile-d' },
   ])('an attendee walks the shell of the demo event on $name', async ({ viewport, phone, prefix }) => {

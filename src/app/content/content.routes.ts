@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { CanActivateFn } from '@angular/router';
+import { Router, type CanActivateFn } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { map } from 'rxjs';
 import { readOnce } from '../core/helpers/queries/read-once';
@@ -52,25 +52,27 @@ export function customPageDecision(input: {
 export const SingleCustomPageGuard: CanActivateFn = (_route, state) => {
   const store = inject<Store<AppState>>(Store);
   const SCustomPages = inject(CustomPagesService);
+  const router = inject(Router);
   const apply = decisionApplier();
   const merged = mergedParams(state);
   const eventId = param(merged, 'eventId');
   const moduleId = param(merged, 'moduleId');
   const customPageId = param(merged, 'customPageId');
   return partReady(store, 'initCustomPages', () => SCustomPages.getCustomPagesOfEvent(eventId)).pipe(
-    map((outcome) =>
-      outcome !== 'up'
-        ? withoutPart('SingleCustomPageGuard', outcome)
-        : apply(
-            customPageDecision({
-              pageExists: !!readOnce(store, selectCustomPageById(customPageId)),
-              customPageId,
-              visiblePageIds: readOnce(store, selectVisibleCustomPages(moduleId)).map((page) => page.uid),
-              eventId,
-              moduleId,
-            }),
-          ),
-    ),
+    map((outcome) => {
+      if (outcome !== 'up') return withoutPart('SingleCustomPageGuard', outcome);
+      const decision = customPageDecision({
+        pageExists: !!readOnce(store, selectCustomPageById(customPageId)),
+        customPageId,
+        visiblePageIds: readOnce(store, selectVisibleCustomPages(moduleId)).map((page) => page.uid),
+        eventId,
+        moduleId,
+      });
+      // A link to a page gone from the event: a refused first navigation would leave the start-up
+      // loader alone on screen, so the screen opens and says the page is not there.
+      if (decision.kind === 'refuse' && !router.navigated) return true;
+      return apply(decision);
+    }),
   );
 };
 
