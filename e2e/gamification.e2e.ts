@@ -333,6 +333,28 @@ describe('treasure hunts and rankings', () => {
     },
   );
 
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('%s: after a reload on a ranking, the header’s back leads to the rankings list', async (_size, viewport) => {
+    const { page, context, errors } = await openPage(withoutCamera, viewport);
+    try {
+      await enterEvent(page, SEEDED);
+      await openRanking(page, 'Quiz du salon', viewport.width < 768);
+      await page.reload();
+      await expect.poll(() => ranking(page).getByTestId('ranking').count(), { timeout: 30_000 }).toBe(1);
+      await visible(page, '[data-testid="header-back"]').click();
+      await expect
+        .poll(() => new URL(page.url()).pathname, { timeout: 20_000 })
+        .toBe(`/event/${DEMO_EVENT}/rankings/${DEMO_EVENT}-rankings`);
+      const rows = visible(page, 'app-rankings-list').getByTestId('rankings-row');
+      await expect.poll(() => rows.filter({ hasText: 'Quiz du salon' }).count(), { timeout: 20_000 }).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('phone: the hub opens Alice’s only hunt, groups are ranked whole, a search keeps the places', async () => {
     const { page, context } = await openPage(withoutCamera, PHONE);
     try {
