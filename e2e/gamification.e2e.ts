@@ -333,6 +333,50 @@ describe('treasure hunts and rankings', () => {
     },
   );
 
+  const backAfterReload = [
+    {
+      screen: 'a ranking',
+      lands: 'the rankings list',
+      open: (page: Page, phone: boolean) => openRanking(page, 'Quiz du salon', phone),
+      shown: (page: Page) => ranking(page).getByTestId('ranking'),
+      path: new RegExp(`^/event/${DEMO_EVENT}/rankings/${DEMO_EVENT}-rankings$`),
+      listed: (page: Page) =>
+        visible(page, 'app-rankings-list').getByTestId('rankings-row').filter({ hasText: 'Quiz du salon' }),
+    },
+    {
+      // Her list holds that hunt alone and would open it again.
+      screen: 'Alice’s only hunt',
+      lands: 'the home page',
+      open: openHunt,
+      shown: (page: Page) => hunt(page).getByTestId('treasure-hunt-total'),
+      path: new RegExp(`^/event/${DEMO_EVENT}/widget/${DEMO_EVENT}-home$`),
+      listed: null,
+    },
+  ].flatMap((row) => [
+    { ...row, name: 'phone', viewport: PHONE },
+    { ...row, name: 'desktop', viewport: DESKTOP },
+  ]);
+
+  it.each(backAfterReload)(
+    '$name: after a reload on $screen, the header’s back leads to $lands',
+    async ({ viewport, open, shown, path, listed }) => {
+      const { page, context, errors } = await openPage(withoutCamera, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        await open(page, viewport === PHONE);
+        await page.reload();
+        await expect.poll(() => shown(page).count(), { timeout: 30_000 }).toBe(1);
+        await visible(page, '[data-testid="header-back"]').click();
+        await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(path);
+        if (listed) await expect.poll(() => listed(page).count(), { timeout: 20_000 }).toBe(1);
+        expect(await shown(page).count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('phone: the hub opens Alice’s only hunt, groups are ranked whole, a search keeps the places', async () => {
     const { page, context } = await openPage(withoutCamera, PHONE);
     try {

@@ -2,6 +2,7 @@ import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
 import { menuFamily } from '../core/records/module-menu';
+import { detailsBelow } from '../core/ports/module-types';
 
 const routes = () => import('./appointments.routes').then((m) => m.appointmentsRoutes);
 
@@ -15,6 +16,7 @@ export const appointmentsFeature = {
       menu: menuFamily('appointments'),
       tracking: TypeTracking.ACCESS_TO_APPOINTMENT_MODULE,
       segments: ['appointments'],
+      detailParents: [detailsBelow('appointments', 'details/[^/]+|user-timeslots/[^/]+|settings')],
       routes,
     },
   },

@@ -2,6 +2,7 @@ import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
 import { bought, menuFamily, menuNever } from '../core/records/module-menu';
+import { detailsBelow } from '../core/ports/module-types';
 
 const routes = () => import('./attendees.routes').then((m) => m.attendeesRoutes);
 
@@ -44,6 +45,7 @@ export const attendeesFeature = {
         !!eventUser,
       tracking: TypeTracking.ACCESS_TO_CARD_EXCHANGE_MODULE,
       segments: ['card-exchange'],
+      detailParents: [detailsBelow('card-exchange', 'profile/[^/]+')],
       tileRoute: 'card-exchange',
       routes,
     },

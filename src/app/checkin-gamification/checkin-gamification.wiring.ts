@@ -3,6 +3,7 @@ import { worksEventDesk } from '../core/records/event-desk';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
 import { menuAlways, menuFamily, menuShortcut } from '../core/records/module-menu';
+import { detailsBelow } from '../core/ports/module-types';
 
 const routes = () => import('./checkin-gamification.routes').then((m) => m.checkinGamificationRoutes);
 const singleItems = () => import('./checkin-gamification.single-items');
@@ -19,6 +20,7 @@ export const checkinGamificationFeature = {
       menuRow: (_module, eventUser) => worksEventDesk(eventUser),
       tracking: TypeTracking.ACCESS_TO_CHECKIN_MODULE,
       segments: ['checkins'],
+      detailParents: [detailsBelow('checkins', 'checkin/[^/]+')],
       routes,
       singleItem: singleItems,
     },
@@ -39,6 +41,7 @@ export const checkinGamificationFeature = {
       menu: menuFamily('rankings'),
       tracking: TypeTracking.ACCESS_TO_RANKING_MODULE,
       segments: ['rankings'],
+      detailParents: [detailsBelow('rankings')],
       routes,
       singleItem: singleItems,
     },
@@ -49,6 +52,7 @@ export const checkinGamificationFeature = {
       menu: menuShortcut('treasureHunts'),
       tracking: TypeTracking.ACCESS_TO_TREASURE_HUNTS_MODULE,
       segments: ['treasure-hunts'],
+      detailParents: [detailsBelow('treasure-hunts')],
       routes,
       pointsLinkedBy: 'treasureHuntId',
     },

@@ -3,6 +3,7 @@ import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
 import { menuFamily, menuNever, menuSingleShortcut } from '../core/records/module-menu';
 import { CHAT_SINGLE_MODULE } from './chat-single-module';
+import { detailsBelow } from '../core/ports/module-types';
 
 const routes = () => import('./communication.routes').then((m) => m.communicationRoutes);
 const eventResolvers = () => import('./communication.event-resolvers');
@@ -17,6 +18,7 @@ export const communicationFeature = {
       menu: menuSingleShortcut('chats'),
       tracking: TypeTracking.ACCESS_TO_CHATS_MODULE,
       segments: ['chats', 'chats-groups'],
+      detailParents: [detailsBelow('chats', 'chat/[^/]+'), detailsBelow('chats-groups', 'chat/[^/]+')],
       routes,
       singleModule: CHAT_SINGLE_MODULE,
     },

@@ -2,6 +2,7 @@ import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
 import { menuAlways, menuNever, menuShortcut } from '../core/records/module-menu';
+import { detailsBelow } from '../core/ports/module-types';
 
 const routes = () => import('./interactivity.routes').then((m) => m.interactivityRoutes);
 
@@ -24,6 +25,7 @@ export const interactivityFeature = {
       menu: menuShortcut('survey'),
       tracking: TypeTracking.ACCESS_TO_SURVEYS_MODULE,
       segments: ['surveys'],
+      detailParents: [detailsBelow('surveys')],
       routes,
       pointsLinkedBy: 'surveyId',
     },
@@ -34,6 +36,7 @@ export const interactivityFeature = {
       menu: menuShortcut('quiz'),
       tracking: TypeTracking.ACCESS_TO_QUIZS_MODULE,
       segments: ['quizs'],
+      detailParents: [detailsBelow('quizs')],
       routes,
       pointsLinkedBy: 'quizId',
     },
@@ -44,6 +47,7 @@ export const interactivityFeature = {
       menu: (module, context) => !!module.habilitedBackOffice && menuShortcut('askQuestion')(module, context),
       tracking: TypeTracking.ACCESS_TO_ASK_QUESTION_MODULE,
       segments: ['asks-questions'],
+      detailParents: [detailsBelow('asks-questions')],
       routes,
     },
     [TypeModule.WORDCLOUD]: {
@@ -53,6 +57,7 @@ export const interactivityFeature = {
       menu: menuShortcut('wordCloud'),
       tracking: TypeTracking.ACCESS_TO_WORDS_CLOUDS_MODULE,
       segments: ['words-clouds'],
+      detailParents: [detailsBelow('words-clouds')],
       routes,
     },
     // Opened from sessions and profiles.
@@ -63,6 +68,7 @@ export const interactivityFeature = {
       menu: menuNever,
       tracking: null,
       segments: ['feedbacks-list', 'feedback'],
+      detailParents: [{ detail: /^(\/event\/[^/]+)\/feedback\/([^/]+)\/[^/]+$/, parent: '$1/feedbacks-list/$2' }],
       routes,
       singleModule: { flag: 'feedbacks' },
     },
@@ -73,6 +79,7 @@ export const interactivityFeature = {
       menu: menuShortcut('externalInteractivity'),
       tracking: TypeTracking.ACCESS_TO_EXTERNALS_INTERACTIVITY_MODULE,
       segments: ['externals-interactivity'],
+      detailParents: [detailsBelow('externals-interactivity')],
       routes,
     },
   },

@@ -36,6 +36,24 @@ export interface SingleModuleRule {
 /** What a module's list shows, as its filters see it. */
 export type FilteredList = 'sessions' | 'people';
 
+/**
+ * A detail address of a module type and the address of its list, the way back from it when nothing
+ * was visited before (a reload, a link opened fresh): `parent` replaces the match, "$1" naming its groups.
+ */
+export interface DetailParent {
+  readonly detail: RegExp;
+  readonly parent: string;
+}
+
+/**
+ * The details at "/event/<eventId>/<segment>/<moduleId>/<below>" (`below` a pattern, one segment by
+ * default), whose list is "/event/<eventId>/<segment>/<moduleId>".
+ */
+export const detailsBelow = (segment: string, below = '[^/]+'): DetailParent => ({
+  detail: new RegExp(`^(/event/[^/]+/${segment}/[^/]+)/(?:${below})$`),
+  parent: '$1',
+});
+
 /** What the screens read of a module type's descriptor. */
 export interface DescribedModuleType {
   /** Its own Ionicons name. */
@@ -70,6 +88,8 @@ export interface DescribedModuleType {
   readonly signUpDefault?: true;
   /** On a public event, a visitor's phone records its push id in the event's first module of this type. */
   readonly visitorPushDevices?: true;
+  /** Its detail screens whose list is the way back after a reload. */
+  readonly detailParents?: readonly DetailParent[];
 }
 
 /** The module descriptors by type. */

@@ -46,15 +46,40 @@ describe('routing history', () => {
     expect(containsHome(url, home)).toBe(contained);
   });
 
-  it.each<[string, string, string]>([
-    ['/event/e/appointments/m/details/a1', '/event/e/widget/w', '/event/e/appointments/m'],
-    ['/event/e/appointments/m/details/a1?tab=2', '/event/e/widget/w', '/event/e/appointments/m'],
-    ['/event/e/appointments/m/settings', '/event/e/widget/w', '/event/e/widget/w'],
-    ['/event/e/appointments/m', '/event/e/widget/w', '/event/e/widget/w'],
-    ['/event/e/schedule/s/session/x', '/event/e/widget/w', '/event/e/widget/w'],
-    ['/event/e/appointments/m/details/a1/extra', '', '/'],
-  ])('back from %s with nothing visited before (home %s) leads to %s', (url, home, target) => {
-    expect(rootBackUrl(url, home)).toBe(target);
+  const home = '/event/e/widget/w';
+  it.each<[string, string]>([
+    ['/event/e/appointments/m/details/a1', '/event/e/appointments/m'],
+    ['/event/e/appointments/m/details/a1?tab=2#top', '/event/e/appointments/m'],
+    ['/event/e/appointments/m/user-timeslots/u1', '/event/e/appointments/m'],
+    ['/event/e/appointments/m/settings/', '/event/e/appointments/m'],
+    ['/event/e/quizs/m/q1', '/event/e/quizs/m'],
+    ['/event/e/surveys/m/s1', '/event/e/surveys/m'],
+    ['/event/e/feedback/m/f1', '/event/e/feedbacks-list/m'],
+    ['/event/e/asks-questions/m/a1', '/event/e/asks-questions/m'],
+    ['/event/e/words-clouds/m/w1', '/event/e/words-clouds/m'],
+    ['/event/e/externals-interactivity/m/x1', '/event/e/externals-interactivity/m'],
+    ['/event/e/treasure-hunts/m/t1', '/event/e/treasure-hunts/m'],
+    ['/event/e/rankings/m/r1', '/event/e/rankings/m'],
+    ['/event/e/chats/m/chat/c1', '/event/e/chats/m'],
+    ['/event/e/chats-groups/m/chat/c1', '/event/e/chats-groups/m'],
+    ['/event/e/card-exchange/m/profile/u1', '/event/e/card-exchange/m'],
+    ['/event/e/checkins/m/checkin/c1', '/event/e/checkins/m'],
+    // Lists, and screens below them that are no detail of theirs, go home.
+    ['/event/e/appointments/m', home],
+    ['/event/e/quizs/m', home],
+    ['/event/e/card-exchange/m/list', home],
+    ['/event/e/checkins/m/c1', home],
+    ['/event/e/chats/m/c1', home],
+    ['/event/e/quizs/m/q1/extra', home],
+    ['/event/e/schedule/s/session/x', home],
+    ['/other/quizs/m/q1', home],
+  ])('back from %s with nothing visited before leads to %s', (url, target) => {
+    expect(rootBackUrl(url, home, MODULE_TYPES)).toBe(target);
+  });
+
+  it('leads home, or to the root without one, while the module descriptors are not in', () => {
+    expect(rootBackUrl('/event/e/quizs/m/q1', home, {})).toBe(home);
+    expect(rootBackUrl('/event/e/schedule/s/session/x', '', MODULE_TYPES)).toBe('/');
   });
 });
 

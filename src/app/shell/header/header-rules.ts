@@ -42,15 +42,17 @@ export class RoutingHistory {
   }
 }
 
-/** Detail screens whose parent list is the natural way back when nothing was visited before them. */
-const DETAIL_PARENTS: readonly RegExp[] = [/^(\/event\/[^/]+\/appointments\/[^/]+)\/details\/[^/]+$/];
-
 /** Where back leads with an empty history (a reload, a link opened fresh): the parent list, else home. */
-export function rootBackUrl(currentUrl: string, homePage: string | null | undefined): string {
+export function rootBackUrl(
+  currentUrl: string,
+  homePage: string | null | undefined,
+  moduleTypes: DescribedModuleTypes,
+): string {
   const path = pathOf(currentUrl);
-  for (const pattern of DETAIL_PARENTS) {
-    const parent = pattern.exec(path)?.[1];
-    if (parent) return parent;
+  for (const described of Object.values(moduleTypes)) {
+    for (const { detail, parent } of described?.detailParents ?? []) {
+      if (detail.test(path)) return path.replace(detail, parent);
+    }
   }
   return homePage || '/';
 }

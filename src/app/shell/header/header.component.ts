@@ -66,6 +66,7 @@ import {
   externalProfileUrl,
   headerButtons,
   isHomeUrl,
+  pathOf,
   RoutingHistory,
   rootBackUrl,
   toggledEntry,
@@ -397,11 +398,18 @@ export class HeaderComponent implements OnInit, AfterViewInit {
 
   goBack(): void {
     const step = this.routingHistory.back();
-    const run =
-      step === 'root'
-        ? this.navCtrl.navigateRoot(rootBackUrl(this.currentUrl(), this.baseUrl()))
-        : Promise.resolve(this.navCtrl.back());
+    const run = step === 'root' ? this.backToRoot() : Promise.resolve(this.navCtrl.back());
     Promise.resolve(run).catch((error: unknown) => console.error('HeaderComponent.goBack', error));
+  }
+
+  /** To the parent list, or home; a list holding one item opens that item again, so then home. */
+  private async backToRoot(): Promise<unknown> {
+    const from = pathOf(this.currentUrl());
+    const home = this.baseUrl() || '/';
+    const target = rootBackUrl(from, home, this.moduleTypes());
+    await this.navCtrl.navigateRoot(target);
+    if (target !== home && pathOf(this.router.url) === from) return this.navCtrl.navigateRoot(home);
+    return true;
   }
 
   hamburgerClicked(): void {
