@@ -89,11 +89,20 @@ describe('favourite sessions', () => {
         await tick(panel, 'family-tracks', 'filter-row', 'Innovation');
         await tick(panel, 'family-locations', 'filter-row', 'Amphithéâtre A');
       }
-      await expect.poll(async () => (await cards(page).count()) > 0 && (await cards(page).count()) < 15).toBe(true);
-      for (const text of await cards(page).allTextContents()) {
-        expect(text).toContain('Innovation');
-        expect(text).toContain('Amphithéâtre A');
-      }
+      // Both filters applied: the track's alone already shortens the list.
+      await expect
+        .poll(
+          async () => {
+            const texts = await cards(page).allTextContents();
+            return (
+              texts.length > 0 &&
+              texts.length < 15 &&
+              texts.every((text) => text.includes('Innovation') && text.includes('Amphithéâtre A'))
+            );
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
       if (phone) {
         await screen(page).getByTestId('favorites-filter-button').click();
         const modal = page.getByTestId('filter-modal').locator('visible=true');
