@@ -549,6 +549,15 @@ describe('a start-up read that fails or never answers', () => {
       },
     );
 
+  /** Notes whether the quizzes' "not answered" label ever appears, however briefly. */
+  const watchNotAnswered = (page: Page) =>
+    page.evaluate(() => {
+      const seen = () => !!document.querySelector('[data-testid="quizs-not-answered"]');
+      new MutationObserver(() => {
+        if (seen()) document.body.dataset['sawNotAnswered'] = 'yes';
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
   it.each(cases)(
     'the quizzes whose own answers $answers show their error, not "not answered", and its retry shows the answered quiz on $size',
     async ({ mode, viewport }) => {
@@ -558,9 +567,12 @@ describe('a start-up read that fails or never answers', () => {
           await answerTimedQuiz(page);
           await setFault(page, { pattern: '^\\*/quiz-results$', mode });
         });
+        await watchNotAnswered(page);
         await openFromMenu(page, 'Quiz', viewport.width < 768);
         await expect.poll(() => visible(page, 'quizs-error').count(), ERROR_SHOWN).toBe(1);
         expect(await visible(page, 'quizs-not-answered').count()).toBe(0);
+        // Nor at any moment while the answers were out.
+        expect(await page.evaluate(() => document.body.dataset['sawNotAnswered'] ?? 'no')).toBe('no');
         expect(await visible(page, 'quizs-error').textContent()).toContain('Une erreur est survenue');
 
         await liftAndRetry(page, {

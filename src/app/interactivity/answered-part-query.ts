@@ -43,14 +43,17 @@ export class AnsweredPartQuery<T, R> {
   }
 }
 
-/** The items only while the person's own answers are known: after a failed read nothing reads as answered or not. */
+/**
+ * The items only while the person's own answers are known: before they come or after a failed read,
+ * nothing reads as answered or not, and the screen keeps its loading or error state.
+ */
 export function withKnownAnswers<T>(
   store: Store<AppState>,
   items$: Observable<T>,
-  failed: (state: AppState) => boolean,
+  answersIn: (state: AppState) => boolean,
 ): Observable<T> {
-  return combineLatest([items$, store.select(failed)]).pipe(
-    filter(([, answersFailed]) => !answersFailed),
+  return combineLatest([items$, store.select(answersIn)]).pipe(
+    filter(([, known]) => known),
     map(([items]) => items),
   );
 }

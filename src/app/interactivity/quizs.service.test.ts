@@ -8,7 +8,7 @@ import { firestoreRulesEvaluator, SecuredDocumentDatabase } from '../../platform
 import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { testEventUser } from '../frame/store/store-fixtures';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
-import { selectQuizsResultsFailed } from '../frame/store/interactivity/interactivity.selectors';
+import { selectQuizsAnswersIn, selectQuizsResultsFailed } from '../frame/store/interactivity/interactivity.selectors';
 import { READ_WAIT_MS } from '../core/helpers/queries/bounded-wait';
 import { pointsOf } from './quiz/quiz-rules';
 import { QuizsService, type QuizAnswerToSend } from './quizs.service';
@@ -107,6 +107,7 @@ describe('QuizsService', () => {
         await flagUp('initQuizs');
         // Unknown while the wait runs: neither failed nor "not answered".
         expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(mode === 'fail to read');
+        expect(store.selectSignal(selectQuizsAnswersIn)()).toBe(false);
         await vi.advanceTimersByTimeAsync(1);
         expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(true);
         expect(ofType('[Interactivity Service] Get all quizs results')).toEqual([]);
@@ -115,6 +116,7 @@ describe('QuizsService', () => {
         SQuizs.getQuizsOfEvent('e1');
         await vi.advanceTimersByTimeAsync(20);
         expect(store.selectSignal(selectQuizsResultsFailed)()).toBe(false);
+        expect(store.selectSignal(selectQuizsAnswersIn)()).toBe(true);
         const stored = ofType('[Interactivity Service] Get all quizs results').at(-1);
         expect((stored?.['payload'] as { uid: string }[]).map((result) => result.uid)).toEqual(['u1_q1']);
       } finally {

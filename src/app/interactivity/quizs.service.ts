@@ -17,6 +17,7 @@ import {
   GetAllQuizs,
   GetAllQuizsResults,
   QuizsResultsFailed,
+  QuizsResultsPending,
 } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import { closeWithEvent } from '../frame';
@@ -74,6 +75,7 @@ export class QuizsService {
       collection: 'quiz-results',
       store: (payload) => GetAllQuizsResults({ payload }),
       fail: () => QuizsResultsFailed(),
+      pending: () => QuizsResultsPending(),
     },
   );
 

@@ -9,6 +9,7 @@ import {
   GetAllSurveys,
   GetAllSurveysResults,
   SurveysResultsFailed,
+  SurveysResultsPending,
 } from '../frame/store/interactivity/interactivity.actions';
 import { selectInteractivityLoadedFor } from '../frame/store/interactivity/interactivity.selectors';
 import type { Quiz, Survey, SurveyQuestion, TreasureHuntQrcode } from '../core/records';
@@ -95,6 +96,7 @@ export class SurveysService {
       collection: 'survey-results',
       store: (payload) => GetAllSurveysResults({ payload }),
       fail: () => SurveysResultsFailed(),
+      pending: () => SurveysResultsPending(),
     },
   );
 

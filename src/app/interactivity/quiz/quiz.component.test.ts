@@ -37,7 +37,7 @@ function quizOf(fields: Partial<Quiz> = {}): Quiz {
   };
 }
 
-async function play(quiz: Quiz, keys: Record<string, string[] | null> = {}) {
+async function play(quiz: Quiz, keys: Record<string, string[] | null> = {}, answersIn = true) {
   vi.useFakeTimers();
   const answerKeysOf = vi.fn(async (_e: string, _m: string, _z: string, ids: string[]) =>
     Object.fromEntries(ids.map((id) => [id, keys[id] ?? null])),
@@ -64,6 +64,8 @@ async function play(quiz: Quiz, keys: Record<string, string[] | null> = {}) {
   store.dispatch(GetAllModules({ payload: [testModule({ uid: 'qz', eventId: 'e1' })], eventId: 'e1' }));
   store.dispatch(GetMyEventUser({ payload: testEventUser({ uid: 'u1', moduleId: 'att' }), eventId: 'e1' }));
   store.dispatch(GetAllQuizs({ payload: [quiz], eventId: 'e1' }));
+  // The person's own answers, as the service stores them: none yet.
+  if (answersIn) store.dispatch(GetAllQuizsResults({ payload: [] }));
   store.dispatch(InitSpecificEventDatasPart({ part: 'initQuizs', payload: true }));
   const fixture = TestBed.createComponent(QuizComponent);
   fixture.componentRef.setInput('componentMode', true);
@@ -86,6 +88,14 @@ async function play(quiz: Quiz, keys: Record<string, string[] | null> = {}) {
 
 describe('QuizComponent', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('offers no question while the person’s own answers are still out, then resumes after the answered one', async () => {
+    const { player, answered } = await play(quizOf(), {}, false);
+    expect(player.currentQuestion()).toBeNull();
+    answered('q1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.currentQuestion()?.uid).toBe('q2');
+  });
 
   it('a step by hand after a send cancels the pending step, so no slide is skipped', async () => {
     const { player, answered } = await play(quizOf({ showQtsNavigationBtns: true }));

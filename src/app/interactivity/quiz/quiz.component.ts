@@ -40,7 +40,11 @@ import { HeaderStateService } from '../../core/services/header-state.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { PartFailures, type ScreenHeader } from '../../frame';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
-import { selectQuizsFor, selectQuizsResultsFailed } from '../../frame/store/interactivity/interactivity.selectors';
+import {
+  selectQuizsAnswersIn,
+  selectQuizsFor,
+  selectQuizsResultsFailed,
+} from '../../frame/store/interactivity/interactivity.selectors';
 import { withKnownAnswers } from '../answered-part-query';
 import type { WithResults } from '../../core/records';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
@@ -430,7 +434,7 @@ export class QuizComponent extends EmbeddedScreen {
   /** Follows the quiz the list would offer, under its own module; gone, hidden or empty, the player leaves. */
   private getQuiz(ids: { moduleId: string; quizId: string }): void {
     this.streams.push(
-      withKnownAnswers(this.store, this.store.select(selectQuizsFor(0)), selectQuizsResultsFailed)
+      withKnownAnswers(this.store, this.store.select(selectQuizsFor(0)), selectQuizsAnswersIn)
         .pipe(
           map((quizs) => quizs.find((quiz) => quiz.uid === ids.quizId && quiz.moduleId === ids.moduleId) ?? null),
           map((quiz) => (quiz ? { ...quiz, questions: visibleSlides(quiz) } : null)),

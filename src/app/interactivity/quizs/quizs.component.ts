@@ -28,7 +28,11 @@ import type { Quiz, QuizResult, LinkedItemRef, WithResults } from '../../core/re
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { PartFailures, type ScreenHeader } from '../../frame';
-import { selectQuizsFor, selectQuizsResultsFailed } from '../../frame/store/interactivity/interactivity.selectors';
+import {
+  selectQuizsAnswersIn,
+  selectQuizsFor,
+  selectQuizsResultsFailed,
+} from '../../frame/store/interactivity/interactivity.selectors';
 import { withKnownAnswers } from '../answered-part-query';
 import { selectUrl } from '../../frame/store/router/router.selectors';
 import { SchedulesService } from '../../schedule';
@@ -195,7 +199,7 @@ export class QuizsComponent extends EmbeddedScreen {
           )
       : this.store.select(selectQuizsFor(0));
     this.streams.push(
-      withKnownAnswers(this.store, list$, selectQuizsResultsFailed).subscribe((list) => this.takeList(list)),
+      withKnownAnswers(this.store, list$, selectQuizsAnswersIn).subscribe((list) => this.takeList(list)),
     );
   }
 

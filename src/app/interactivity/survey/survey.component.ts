@@ -40,7 +40,11 @@ import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-regi
 import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectSurveysFor, selectSurveysResultsFailed } from '../../frame/store/interactivity/interactivity.selectors';
+import {
+  selectSurveysAnswersIn,
+  selectSurveysFor,
+  selectSurveysResultsFailed,
+} from '../../frame/store/interactivity/interactivity.selectors';
 import { withKnownAnswers } from '../answered-part-query';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
@@ -416,7 +420,7 @@ export class SurveyComponent extends EmbeddedScreen {
     const eventUser$ = this.store.select(selectMyEventUser).pipe(distinctUntilChanged(same));
     // Only a survey the list would offer opens, unlocked by the person's points.
     const survey$ = combineLatest([
-      withKnownAnswers(this.store, this.store.select(selectSurveysFor(0, null)), selectSurveysResultsFailed).pipe(
+      withKnownAnswers(this.store, this.store.select(selectSurveysFor(0, null)), selectSurveysAnswersIn).pipe(
         map((surveys) => surveys.find((survey) => survey.uid === ids.surveyId) ?? null),
         map((survey) =>
           survey && (this.componentMode() || !ids.moduleId || survey.moduleId === ids.moduleId) ? survey : null,

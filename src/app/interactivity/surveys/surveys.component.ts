@@ -25,7 +25,11 @@ import type { LinkedItemRef } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
-import { selectSurveysFor, selectSurveysResultsFailed } from '../../frame/store/interactivity/interactivity.selectors';
+import {
+  selectSurveysAnswersIn,
+  selectSurveysFor,
+  selectSurveysResultsFailed,
+} from '../../frame/store/interactivity/interactivity.selectors';
 import { withKnownAnswers } from '../answered-part-query';
 import type { ChangeViewEvent } from '../ask-questions/ask-questions.component';
 import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
@@ -88,6 +92,9 @@ export class SurveysComponent extends EmbeddedScreen {
   protected readonly failed = computed(() => this.surveysIn.failed() || this.resultsFailed());
   /** Until the surveys are in, the list shows its placeholders rather than "no survey". */
   protected readonly waiting = signal(true);
+  private readonly answersIn = this.store.selectSignal(selectSurveysAnswersIn);
+  /** The surveys and the person's own answers are in, or one failed: until then, the placeholders, not "not answered". */
+  protected readonly settled = computed(() => !this.waiting() && (this.failed() || this.answersIn()));
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
@@ -206,7 +213,7 @@ export class SurveysComponent extends EmbeddedScreen {
     const surveys$ = withKnownAnswers(
       this.store,
       pageOrPanelItems(this.store, this.componentMode(), session, selectSurveysFor),
-      selectSurveysResultsFailed,
+      selectSurveysAnswersIn,
     );
     this.streams.push(
       this.store

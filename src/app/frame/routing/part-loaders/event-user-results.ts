@@ -16,6 +16,8 @@ export interface EventUserResultsSource<R> {
   store: (payload: R[]) => Action;
   /** Tells the store the read failed or gave no answer in time; the next stored answers clear it. */
   fail: () => Action;
+  /** Tells the store a read opens: the answers stored so far may be another person's or event's. */
+  pending: () => Action;
 }
 
 /**
@@ -61,6 +63,7 @@ export class EventUserResultsQuery<R> {
   private open(eventId: string, uid: string): void {
     this.subscription?.unsubscribe();
     this.servedFor = { eventId, uid };
+    this.store.dispatch(this.source.pending());
     this.subscription = this.SFirestore.collectionGroupValueChangesDocuments<R>(this.source.collection, [
       where('eventId', '==', eventId),
       where('userId', '==', uid),

@@ -32,6 +32,8 @@ export const GetAllQuizsResults = createAction(
 );
 /** The person's own quiz answers could not be read: the screens show their error, not "not answered". */
 export const QuizsResultsFailed = createAction('[Interactivity Service] Quizs results failed');
+/** A read of the person's own quiz answers opens: until they come, nothing reads as answered or not. */
+export const QuizsResultsPending = createAction('[Interactivity Service] Quizs results pending');
 export const GetAllSurveys = createAction(
   '[Interactivity Service] Get all surveys',
   props<{ payload: Survey[]; eventId: string }>(),
@@ -41,6 +43,7 @@ export const GetAllSurveysResults = createAction(
   props<{ payload: SurveyResult[] }>(),
 );
 export const SurveysResultsFailed = createAction('[Interactivity Service] Surveys results failed');
+export const SurveysResultsPending = createAction('[Interactivity Service] Surveys results pending');
 export const GetAllWordClouds = createAction(
   '[Interactivity Service] Get all word clouds',
   props<{ payload: WordCloud[]; eventId: string }>(),

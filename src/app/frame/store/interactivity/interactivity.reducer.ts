@@ -19,17 +19,28 @@ import {
   GetAllSurveysResults,
   GetAllWordClouds,
   QuizsResultsFailed,
+  QuizsResultsPending,
   ResetInteractivityState,
   SurveysResultsFailed,
+  SurveysResultsPending,
 } from './interactivity.actions';
 
 export interface InteractivityState {
   asksQuestions: { eventId: string; asksQuestions: AskQuestions[] };
   colorsCharts: { eventId: string; colorsCharts: ColorChart[] };
   externalsInteractivity: { eventId: string; externalsInteractivity: ExternalInteractivity[] };
-  /** `resultsFailed`: the last read of the person's own answers failed; the next stored answers clear it. */
-  quizs: { eventId: string; quizs: Quiz[]; quizsResults: QuizResult[]; resultsFailed: boolean };
-  surveys: { eventId: string; surveys: Survey[]; surveysResults: SurveyResult[]; resultsFailed: boolean };
+  /**
+   * `resultsFailed`: the last read of the person's own answers failed; the next stored answers clear it.
+   * `resultsLoaded`: the answers of the read now open have come.
+   */
+  quizs: { eventId: string; quizs: Quiz[]; quizsResults: QuizResult[]; resultsFailed: boolean; resultsLoaded: boolean };
+  surveys: {
+    eventId: string;
+    surveys: Survey[];
+    surveysResults: SurveyResult[];
+    resultsFailed: boolean;
+    resultsLoaded: boolean;
+  };
   wordClouds: { eventId: string; wordClouds: WordCloud[] };
 }
 
@@ -37,8 +48,8 @@ export const initialInteractivityState: InteractivityState = {
   asksQuestions: { eventId: '', asksQuestions: [] },
   colorsCharts: { eventId: '', colorsCharts: [] },
   externalsInteractivity: { eventId: '', externalsInteractivity: [] },
-  quizs: { eventId: '', quizs: [], quizsResults: [], resultsFailed: false },
-  surveys: { eventId: '', surveys: [], surveysResults: [], resultsFailed: false },
+  quizs: { eventId: '', quizs: [], quizsResults: [], resultsFailed: false, resultsLoaded: false },
+  surveys: { eventId: '', surveys: [], surveysResults: [], resultsFailed: false, resultsLoaded: false },
   wordClouds: { eventId: '', wordClouds: [] },
 };
 
@@ -64,8 +75,9 @@ export const interactivityReducer = createReducer(
   })),
   on(GetAllQuizsResults, (state, { payload }): State => ({
     ...state,
-    quizs: { ...state.quizs, quizsResults: payload, resultsFailed: false },
+    quizs: { ...state.quizs, quizsResults: payload, resultsFailed: false, resultsLoaded: true },
   })),
+  on(QuizsResultsPending, (state): State => ({ ...state, quizs: { ...state.quizs, resultsLoaded: false } })),
   on(QuizsResultsFailed, (state): State => ({ ...state, quizs: { ...state.quizs, resultsFailed: true } })),
   on(GetAllSurveys, (state, { payload, eventId }): State => ({
     ...state,
@@ -73,8 +85,9 @@ export const interactivityReducer = createReducer(
   })),
   on(GetAllSurveysResults, (state, { payload }): State => ({
     ...state,
-    surveys: { ...state.surveys, surveysResults: payload, resultsFailed: false },
+    surveys: { ...state.surveys, surveysResults: payload, resultsFailed: false, resultsLoaded: true },
   })),
+  on(SurveysResultsPending, (state): State => ({ ...state, surveys: { ...state.surveys, resultsLoaded: false } })),
   on(SurveysResultsFailed, (state): State => ({ ...state, surveys: { ...state.surveys, resultsFailed: true } })),
   on(GetAllWordClouds, (state, { payload, eventId }): State => ({
     ...state,

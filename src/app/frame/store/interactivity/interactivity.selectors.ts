@@ -53,6 +53,12 @@ export const selectQuizs = createSelector(rawQuizs, (quizs) => copy(quizs.quizs)
 export const selectQuizsResultsFailed = createSelector(rawQuizs, (quizs) => quizs.resultsFailed);
 export const selectSurveysResultsFailed = createSelector(rawSurveys, (surveys) => surveys.resultsFailed);
 
+/** The person's own answers are in (a visitor without an event user has none to wait for), and did not fail. */
+const answersIn = (part: { resultsLoaded: boolean; resultsFailed: boolean }, eventUser: { uid?: string } | null) =>
+  !part.resultsFailed && (part.resultsLoaded || !eventUser?.uid);
+export const selectQuizsAnswersIn = createSelector(rawQuizs, rawMyEventUser, answersIn);
+export const selectSurveysAnswersIn = createSelector(rawSurveys, rawMyEventUser, answersIn);
+
 export const selectQuizById = (quizId: string) =>
   createSelector(rawQuizs, (quizs) => {
     const quiz = findByUid(quizs.quizs, quizId);

@@ -1,12 +1,24 @@
 import { appState, signedIn } from '../store-fixtures';
 import type { AskQuestions, GroupsLink, Quiz, SchedulesLink } from '../../../core/records';
-import { GetAllQuizs, GetAllQuizsResults, GetAllSurveys, GetAllSurveysResults } from './interactivity.actions';
+import type { Action } from '@ngrx/store';
+import {
+  GetAllQuizs,
+  GetAllQuizsResults,
+  GetAllSurveys,
+  GetAllSurveysResults,
+  QuizsResultsFailed,
+  QuizsResultsPending,
+  SurveysResultsFailed,
+  SurveysResultsPending,
+} from './interactivity.actions';
 import { initialInteractivityState as initial, interactivityReducer as reducer } from './interactivity.reducer';
 import {
   selectAskQuestionsFor,
   selectInteractivityLoadedFor,
+  selectQuizsAnswersIn,
   selectQuizsFor,
   selectSessionInteractivity,
+  selectSurveysAnswersIn,
 } from './interactivity.selectors';
 
 const noGroups: GroupsLink = { linked: false, groups: [] };
@@ -22,6 +34,7 @@ it('keeps results and items apart for quizzes and surveys', () => {
     quizs: [{ uid: 'q2' }],
     quizsResults: [{ quizId: 'q' }],
     resultsFailed: false,
+    resultsLoaded: true,
   });
   state = reducer(state, GetAllSurveysResults({ payload: [{ surveyId: 's' }] }));
   state = reducer(state, GetAllSurveys({ payload: [], eventId: 'e' }));
@@ -36,6 +49,38 @@ it.each([
 ])('loaded-for with key %j and event %j is %s', (key, uid, expected) => {
   const state = appState({ interactivity: reducer(initial, GetAllQuizs({ payload: [], eventId: 'e' })) });
   expect(selectInteractivityLoadedFor({ key, uid })(state)).toBe(expected);
+});
+
+describe.each([
+  {
+    part: 'quizzes',
+    answersIn: selectQuizsAnswersIn,
+    stored: GetAllQuizsResults({ payload: [] }),
+    pending: QuizsResultsPending(),
+    failed: QuizsResultsFailed(),
+  },
+  {
+    part: 'surveys',
+    answersIn: selectSurveysAnswersIn,
+    stored: GetAllSurveysResults({ payload: [] }),
+    pending: SurveysResultsPending(),
+    failed: SurveysResultsFailed(),
+  },
+])('the person’s own $part answers', ({ answersIn, stored, pending, failed }) => {
+  const after = (actions: Action[], eventUser: object | null = {}) =>
+    signedIn({ eventUser }, { interactivity: actions.reduce(reducer, initial) });
+
+  // "In" only once the answers of the read now open have come: until then nothing reads as answered or not.
+  it.each<[string, Action[], object | null, boolean]>([
+    ['not in before any answers', [], {}, false],
+    ['in on the first answers, even none', [stored], {}, true],
+    ['not in again when a read opens for another person or event', [stored, pending], {}, false],
+    ['not in after a failed read', [pending, failed], {}, false],
+    ['in once a later read stores them', [pending, failed, pending, stored], {}, true],
+    ['in for a visitor without an event user, who has none to wait for', [], null, true],
+  ])('%s', (_case, actions, eventUser, expected) => {
+    expect(answersIn(after(actions, eventUser))).toBe(expected);
+  });
 });
 
 describe('ask-questions boards', () => {
@@ -85,6 +130,7 @@ describe('quizzes', () => {
     ],
     quizsResults: [{ quizId: 'shown' }, { quizId: 'shown' }, { quizId: 'other-session' }],
     resultsFailed: false,
+    resultsLoaded: true,
   };
   const state = signedIn({}, { interactivity: { ...initial, quizs } });
 
