@@ -56,8 +56,12 @@ describe('right to left', () => {
       await expect.poll(() => schedule.getByTestId('session-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow).toBeLessThanOrEqual(0);
-      const card = await schedule.getByTestId('session-card').first().boundingBox();
-      expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width + 1);
+      // Measured once the page's slide-in has settled.
+      const cardEnd = async () => {
+        const card = await schedule.getByTestId('session-card').first().boundingBox();
+        return card ? card.x + card.width : Infinity;
+      };
+      await expect.poll(cardEnd, { timeout: 10_000 }).toBeLessThanOrEqual(viewport.width + 1);
 
       // In Arabic the picker has its Arabic row, ticked, and speaks Arabic.
       await openMenu(page, phone);
