@@ -205,11 +205,17 @@ export class ChatConversationService {
 
   /**
    * Adds the members to the module's list of the chat's kind by array union, in a merge: a
-   * document that exists but has not been read yet keeps what it holds.
+   * document that exists but has not been read yet keeps what it holds. A group's send names the
+   * group, whose writers the access rules check the added ids against; a pair's is found by its ids.
    */
-  async addModuleMembers(eventId: string, chat: Pick<Chat, 'type' | 'moduleId'>, members: string[]): Promise<void> {
+  async addModuleMembers(
+    eventId: string,
+    chat: Pick<Chat, 'uid' | 'type' | 'moduleId'>,
+    members: string[],
+  ): Promise<void> {
     const field = chat.type === 1 ? 'discussionGroupsMembersArray' : 'chatMembersArray';
     const other = chat.type === 1 ? 'chatMembersArray' : 'discussionGroupsMembersArray';
+    const named = chat.type === 1 ? { lastGroupId: chat.uid } : {};
     const path = `events/${eventId}/modules-updated-settings/${chat.moduleId}`;
     const ref = this.SFirestore.docRef(path);
     await this.SFirestore.getTransaction(async (transaction) => {
@@ -221,6 +227,7 @@ export class ChatConversationService {
           moduleId: chat.moduleId,
           [field]: members,
           [other]: [],
+          ...named,
           searchStringDatas: [],
           updatedDate: Date.now(),
         });
@@ -228,7 +235,11 @@ export class ChatConversationService {
       }
       const missing = members.filter((id) => !(stored[field] ?? []).includes(id));
       if (missing.length === 0) return;
-      transaction.update(ref, { [field]: this.SFirestore.arrayUnion(...missing), updatedDate: Date.now() });
+      transaction.update(ref, {
+        [field]: this.SFirestore.arrayUnion(...missing),
+        ...named,
+        updatedDate: Date.now(),
+      });
     });
   }
 

@@ -4,6 +4,7 @@ import {
   canReport,
   hasContent,
   interlocutorOf,
+  membersWithSender,
   mergeMessages,
   messageHtml,
   messagePushTexts,
@@ -12,6 +13,15 @@ import {
 } from './chat-details-rules';
 
 describe('the conversation rules', () => {
+  it.each([
+    ['a chat for two at its pair’s id', { uid: 'a_b', type: 0, members: ['b', 'a'] }, ['b', 'a']],
+    ['a chat for two stored under another id', { uid: 'chat-a-b', type: 0, members: ['a', 'b'] }, ['a']],
+    ['a group, the sender not among its writers', { uid: 'g', type: 1, members: ['b', 'c'] }, ['b', 'c', 'a']],
+    ['a group the sender wrote in', { uid: 'g', type: 1, members: ['a', 'b'] }, ['a', 'b']],
+  ] as const)('a send by "a" in %s lists', (_, chat, expected) => {
+    expect(membersWithSender({ ...chat, members: [...chat.members] }, 'a')).toEqual(expected);
+  });
+
   it('shows markup as text, links made', () => {
     const html = messageHtml('<img src=x onerror=alert(1)> see https://talvera.test\nor mail a@b.fr');
     expect(html).toContain('&lt;img');

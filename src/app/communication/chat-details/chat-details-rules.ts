@@ -2,6 +2,7 @@ import { compareInstants } from '../../core/helpers/dates/instants';
 import { linkedText } from '../../core/helpers/text/text-links';
 import type { Chat, ChatMessage, EventUser, Module } from '../../core/records';
 import type { ShortMultiLanguageText } from '../../core/records/common';
+import { pairChatId } from '../chats-rules';
 
 /** Something to send: a character other than white space, or a picture. */
 export function hasContent(text: string, picture: string | null): boolean {
@@ -16,9 +17,14 @@ export function messageHtml(text: string): string {
   return linkedText(text, { nl2br: true });
 }
 
-/** The members with the sender added when absent. */
-export function membersWithSender(chat: Pick<Chat, 'members'>, senderId: string): string[] {
+/**
+ * What a send adds to the module's member lists: the members with the sender added when absent.
+ * The access rules find a chat for two at its pair's id only: one stored under another id adds
+ * the sender alone.
+ */
+export function membersWithSender(chat: Pick<Chat, 'uid' | 'type' | 'members'>, senderId: string): string[] {
   const members = [...(chat.members ?? [])];
+  if (chat.type !== 1 && (members.length !== 2 || chat.uid !== pairChatId(members[0], members[1]))) return [senderId];
   return members.includes(senderId) ? members : [...members, senderId];
 }
 

@@ -152,6 +152,8 @@ export interface ModuleUpdatedSettings {
   searchStringDatas: string[];
   chatMembersArray: string[];
   discussionGroupsMembersArray: string[];
+  /** The group of the latest send that added to `discussionGroupsMembersArray`. */
+  lastGroupId?: string;
   updatedDate?: number;
 }
 

@@ -17,7 +17,7 @@ describe('appointments list demo data', () => {
     .filter((item) => item.applicant.uid === 'demo-attendee' || item.recipient.uid === 'demo-attendee');
 
   it.each([
-    [AppointmentStatus.APPOINTMENT_ACCEPTED, [APPOINTMENTS_LIST_DEMO.coming]],
+    [AppointmentStatus.APPOINTMENT_ACCEPTED, [APPOINTMENTS_LIST_DEMO.coming, APPOINTMENTS_LIST_DEMO.withShownAddress]],
     [AppointmentStatus.APPOINTMENT_ENDED, [APPOINTMENTS_LIST_DEMO.past]],
     [AppointmentStatus.APPOINTMENT_CANCELLED, [APPOINTMENTS_LIST_DEMO.cancelled]],
   ])('gives Alice something in segment %s', (segment, uids) => {

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import type { Appointment, AppointmentLockInterval } from '../../../app/core/records/appointment';
+import type { AppointmentLockInterval } from '../../../app/core/records/appointment';
 import { AppointmentStatus } from '../../../app/core/records/enums';
 import {
   APPOINTMENTS_DEMO_BRUNO,
@@ -9,6 +9,7 @@ import {
   APPOINTMENTS_DEMO_RULES,
   appointment,
 } from './appointments.demo';
+import { ATTENDEES_DEMO_MODULE, attendeeDemoUid } from './attendees.demo';
 import type { DemoDocument } from './demo-document';
 import { SHELL_DEMO_EVENT_ID } from './shell.demo';
 
@@ -16,10 +17,10 @@ type Data = Record<string, unknown>;
 
 const E = SHELL_DEMO_EVENT_ID;
 const ZONE = 'Europe/Paris';
-const ALICE = { uid: 'demo-attendee', name: 'Alice Martin', email: 'attendee@talvera.test', groups: [] };
-const BRUNO = { uid: APPOINTMENTS_DEMO_BRUNO, name: 'Bruno Petit', email: 'attendee-b@talvera.test', groups: [] };
-/** Hugo, Inès and Jules hide their addresses, so a booking copies none of them. */
-const UNSHOWN = { email: '' };
+// Everyone here but Élodie hides their address, so a booking copies none of theirs.
+const ALICE = { uid: 'demo-attendee', name: 'Alice Martin', groups: [] };
+const BRUNO = { uid: APPOINTMENTS_DEMO_BRUNO, name: 'Bruno Petit', groups: [] };
+const ELODIE = { uid: attendeeDemoUid('Élodie Garnier'), name: 'Élodie Garnier', groups: [] };
 
 /** Alice's appointments in the list demo, by what they show. */
 export const APPOINTMENTS_LIST_DEMO = {
@@ -32,17 +33,14 @@ export const APPOINTMENTS_LIST_DEMO = {
   past: 'demo-appointment-alice-past',
   cancelled: 'demo-appointment-alice-cancelled',
   rejected: 'demo-appointment-alice-rejected',
+  /** Accepted, ahead, with Élodie, who shows her address: her copy holds it. */
+  withShownAddress: 'demo-appointment-alice-elodie',
 } as const;
-
-function withEmails(item: Appointment, applicant: { email: string }, recipient: { email: string }): Appointment {
-  item.applicant.email = applicant.email;
-  item.recipient.email = recipient.email;
-  return item;
-}
 
 /**
  * The appointments list of Alice, the demo attendee: one in every state (pending as recipient and
  * as applicant, accepted ahead with a video room allowed, accepted and past, cancelled, refused),
+ * one accepted with a person who shows her address,
  * the calendar exports of the module, the video features of the event, and the locks that the
  * pending and accepted ones hold. Takes the other documents of the demo and gives the whole list back.
  */
@@ -97,35 +95,38 @@ export function appointmentsListDemoDocuments(docs: DemoDocument[], now: number)
     createdAt,
   );
   rejected.updateInformations.rejectedBy = jules.uid;
+  // Under the rule without a cap for recipients: Alice's accepted ones under the other stay as they were.
+  const withElodie = appointment(
+    ids.withShownAddress,
+    ELODIE,
+    ALICE,
+    later.set({ hour: 14 }),
+    accepted,
+    'none',
+    'Collaboration de recherche',
+    createdAt,
+  );
+  withElodie.sourceRuleId = APPOINTMENTS_DEMO_RULES.buyers;
+  const elodie = byPath.get(`events/${E}/modules/${ATTENDEES_DEMO_MODULE}/event-users/${ELODIE.uid}`);
+  withElodie.applicant.email = String(elodie?.['email'] ?? '');
 
   const appointments = [
-    withEmails(
-      appointment(ids.toAccept, BRUNO, ALICE, later.set({ hour: 9 }), pending, '', 'Démonstration produit', createdAt),
-      BRUNO,
+    appointment(ids.toAccept, BRUNO, ALICE, later.set({ hour: 9 }), pending, '', 'Démonstration produit', createdAt),
+    appointment(
+      ids.asked,
       ALICE,
+      hugo,
+      later.set({ hour: 11, minute: 30 }),
+      pending,
+      '',
+      'Rencontre partenaires',
+      createdAt,
     ),
-    withEmails(
-      appointment(
-        ids.asked,
-        ALICE,
-        hugo,
-        later.set({ hour: 11, minute: 30 }),
-        pending,
-        '',
-        'Rencontre partenaires',
-        createdAt,
-      ),
-      ALICE,
-      UNSHOWN,
-    ),
-    withEmails(
-      appointment(ids.coming, BRUNO, ALICE, later.set({ hour: 11 }), accepted, lounge, 'Point commercial', createdAt),
-      BRUNO,
-      ALICE,
-    ),
-    withEmails(past, UNSHOWN, ALICE),
-    withEmails(cancelled, UNSHOWN, ALICE),
-    withEmails(rejected, ALICE, UNSHOWN),
+    appointment(ids.coming, BRUNO, ALICE, later.set({ hour: 11 }), accepted, lounge, 'Point commercial', createdAt),
+    past,
+    cancelled,
+    rejected,
+    withElodie,
   ];
   appointments[0].appointmentInformations.informations = 'Au stand, avec la nouvelle gamme';
 

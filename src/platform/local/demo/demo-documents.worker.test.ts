@@ -2,11 +2,12 @@ import { environment } from '../../../app/core/config/environment';
 import { LocalDocumentDatabase } from '../firestore';
 import { prepareImport } from '../firestore/document-import';
 import { LocalTimestamp } from '../firestore/timestamp';
-import { SEED_PROGRESS_DATABASE } from '../storage/key-value-store';
+import { OBJECT_STORE, SEED_PROGRESS_DATABASE } from '../storage/key-value-store';
 import { demoDocuments } from './demo-data';
 import type { DemoDocumentsReply, DemoDocumentsRequest } from './demo-documents.worker';
 import { DEMO_WORKER_AHEAD } from './demo-worker-ahead';
 import { useDemoSiteBase } from './documents-files.demo';
+import { firstOnEvent } from './first-documents';
 
 const MAY_1 = Date.UTC(2026, 4, 1);
 
@@ -59,17 +60,43 @@ describe('the demo documents worker', () => {
     for (const address of addresses) expect(address.startsWith('http://site.test/app/local-files/o/')).toBe(true);
   });
 
+  it('on an event’s address hands over that event’s first screen, and the rest once the page asks for it', async () => {
+    vi.resetModules();
+    const replies: DemoDocumentsReply[] = [];
+    const listen = vi.spyOn(window, 'addEventListener').mockImplementation(() => undefined);
+    vi.spyOn(window, 'postMessage').mockImplementation((reply) => replies.push(reply));
+    await import('./demo-documents.worker');
+    const listener = listen.mock.calls.find(([type]) => type === 'message')?.[1] as (event: MessageEvent) => void;
+    listen.mockRestore();
+    const opened = { eventId: 'demo-public-event', moduleId: 'demo-public-event-program' };
+    listener(new MessageEvent('message', { data: { containerId: 'C1', now: MAY_1, siteBase: '', opened } }));
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    expect(replies[0]).toMatchObject({ more: true });
+    const ahead = firstOnEvent(opened);
+    expect(docsOf(replies).every((doc) => ahead(doc.path))).toBe(true);
+
+    listener(new MessageEvent('message', { data: { rest: true } }));
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    expect(replies[1]).toMatchObject({ more: false });
+    const paths = docsOf(replies).map((doc) => doc.path);
+    expect(paths.sort()).toEqual(
+      demoDocuments('C1', MAY_1)
+        .map((doc) => doc.path)
+        .sort(),
+    );
+  });
+
   describe('started ahead by the page', () => {
     // As a seeding does, through a connection closed afterwards so that the database can go.
     const markSeedingBegun = () =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(SEED_PROGRESS_DATABASE, 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onupgradeneeded = () => open.result.createObjectStore(OBJECT_STORE);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const transaction = db.transaction('entries', 'readwrite');
-          transaction.objectStore('entries').put(true, 'marker');
+          const transaction = db.transaction(OBJECT_STORE, 'readwrite');
+          transaction.objectStore(OBJECT_STORE).put(true, 'marker');
           transaction.oncomplete = () => {
             db.close();
             resolve();

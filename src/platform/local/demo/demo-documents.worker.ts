@@ -18,9 +18,14 @@ export interface DemoDocumentsRequest {
   readonly opened?: OpenedEvent | null;
 }
 
+/** The page's second message: the rest, once its first screen no longer needs the main thread. */
+export interface DemoRestRequest {
+  readonly rest: true;
+}
+
 /**
  * One of the worker's answers: documents in their stored form (`more`: the rest follows in a second
- * answer), or why they could not be made.
+ * answer once the page asks for it), or why they could not be made.
  */
 export type DemoDocumentsReply =
   { readonly docs: PreparedImport[]; readonly more: boolean } | { readonly error: string };
@@ -57,9 +62,17 @@ async function madeAhead(): Promise<Made | null> {
 
 const ahead = madeAhead().catch(() => null);
 
+/** The rest, made and held until the page asks: its copy into the page would hold the page's first screen. */
+let rest: PreparedImport[] | null = null;
+
 // The demo's documents are made and checked here, off the page's main thread: their dates and
 // private parts take a few hundred milliseconds that the first screen must not wait behind.
-addEventListener('message', (event: MessageEvent<DemoDocumentsRequest>) => {
+addEventListener('message', (event: MessageEvent<DemoDocumentsRequest | DemoRestRequest>) => {
+  if ('rest' in event.data) {
+    if (rest) reply({ docs: rest, more: false });
+    rest = null;
+    return;
+  }
   const { containerId, now, siteBase, opened } = event.data;
   void ahead.then((made) => {
     try {
@@ -74,7 +87,7 @@ addEventListener('message', (event: MessageEvent<DemoDocumentsRequest>) => {
       // Checking them is most of the work: the first screen's few go ahead, checked alone.
       const first = firstOnEvent(opened);
       reply({ docs: prepare(docs.filter((doc) => first(doc.path))), more: true });
-      reply({ docs: prepare(docs.filter((doc) => !first(doc.path))), more: false });
+      rest = prepare(docs.filter((doc) => !first(doc.path)));
     } catch (error) {
       reply({ error: String(error) });
     }

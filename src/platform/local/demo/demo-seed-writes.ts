@@ -64,10 +64,11 @@ export async function writeDemoSeed(
   // meanwhile stays, and a start that finishes a cut-off seeding adds only what is missing.
   const first = await prepared.first;
   if (first) await db.importPrepared(first);
-  const rest = first && (await prepared.rest);
+  // Behind the first screen: copying them into the page, reading and storing them would hold the
+  // page's main thread while it draws, so the worker hands them over only once asked.
+  if (first && opened) await pageIdle();
+  const rest = first && (await prepared.rest());
   if (rest) {
-    // Behind the first screen: reading and storing them would hold the page's main thread while it draws.
-    if (opened) await pageIdle();
     if (rest.length > 0) await db.importPrepared(rest);
   } else {
     // Only where no worker made them: the demo's makers import much of the app's code, which a

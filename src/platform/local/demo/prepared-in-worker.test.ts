@@ -9,28 +9,34 @@ const B: PreparedImport[] = [{ path: 'events/e1/modules/m1/event-users/u1', enco
 /** What the fake worker does once asked: answers, or an error event of the worker itself. */
 type Step = DemoDocumentsReply | 'crash';
 
+/** As the worker does: its answers up to the first that says more follows, the others once the page asks again. */
 function fakeWorker(steps: Step[] | 'unstartable') {
   const terminated = vi.fn();
   const started = vi.fn();
+  const received: unknown[] = [];
   class FakeWorker {
     onmessage: ((event: MessageEvent) => void) | null = null;
     onerror: ((event: ErrorEvent) => void) | null = null;
+    private readonly pending = steps === 'unstartable' ? [] : [...steps];
     constructor() {
       if (steps === 'unstartable') throw new Error('no workers here');
       started();
     }
-    postMessage() {
+    postMessage(message: unknown) {
+      received.push(message);
       queueMicrotask(() => {
-        for (const step of steps as Step[]) {
+        while (this.pending.length) {
+          const step = this.pending.shift() as Step;
           if (step === 'crash') this.onerror?.(new ErrorEvent('error', { message: 'crashed', cancelable: true }));
           else this.onmessage?.(new MessageEvent('message', { data: step }));
+          if (step !== 'crash' && 'more' in step && step.more) return;
         }
       });
     }
     terminate = terminated;
   }
   vi.stubGlobal('Worker', FakeWorker);
-  return Object.assign(terminated, { started, FakeWorker });
+  return Object.assign(terminated, { started, received, FakeWorker });
 }
 
 describe('preparedInWorker', () => {
@@ -61,8 +67,26 @@ describe('preparedInWorker', () => {
     const terminated = fakeWorker(steps);
     const parts = preparedInWorker({ containerId: 'C1', now: 0, siteBase: '' });
     expect(await parts.first).toEqual(first);
-    expect(await parts.rest).toEqual(rest);
+    expect(await parts.rest()).toEqual(rest);
     if (steps !== 'unstartable') expect(terminated).toHaveBeenCalled();
+  });
+
+  it('asks for the rest only when the page wants it, and once', async () => {
+    const worker = fakeWorker([
+      { docs: A, more: true },
+      { docs: B, more: false },
+    ]);
+    const request = { containerId: 'C1', now: 0, siteBase: '' };
+    const parts = preparedInWorker(request);
+    expect(await parts.first).toEqual(A);
+    // The first screen draws meanwhile: nothing else is copied into the page.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(worker.received).toEqual([request]);
+
+    const [rest, again] = await Promise.all([parts.rest(), parts.rest()]);
+    expect(rest).toEqual(B);
+    expect(again).toEqual(B);
+    expect(worker.received).toEqual([request, { rest: true }]);
   });
 
   it('takes the worker the page started ahead, once', async () => {

@@ -250,6 +250,14 @@ const createUser: LocalHandler = async (request, context) => {
   if (await context.auth.getAccountByEmail(address)) throw new EndpointFailure(400, 'auth/email-already-exists');
   const existing = await existingDocument(context, input, address);
   const uid = existing?.uid ?? (isValidId(input['uid']) ? input['uid'] : context.db.createId());
+  // A new account takes a new id: an event user already under it (its account gone, or never
+  // made) would become the newcomer's, with its address, its conversations and its event.
+  if (
+    !existing &&
+    (await queryDocs(context, { group: 'event-users' }, [where('uid', uid), { type: 'limit', limit: 1 }])).length
+  ) {
+    throw new EndpointFailure(400, 'already-exists: an event user has this id');
+  }
   await requireRegistrationAllowed(context, body, uid);
   try {
     if (existing) await requireFirstAccessCheck(context, existing);

@@ -166,6 +166,13 @@ describe('the check of answers locked once given', () => {
     ['an answer without its field', 'att1', { customFields: [{ field: {} }] }, 400],
     ['hidden values that are no map', 'att1', { customFields: [], hiddenFields: ['sector'] }, 400],
     ['a person with no record', 'att1', { uid: 'att1', moduleId: 'OTHER', customFields: [] }, 404],
+    ['an answer of two megabytes', 'att1', { customFields: [text('open', 'x'.repeat(2_000_000), '')] }, 400],
+    [
+      'hidden values of two megabytes',
+      'att1',
+      { customFields: [], hiddenFields: { open: text('open', 'x'.repeat(2_000_000), '') } },
+      400,
+    ],
   ])('refuses %s', async (_case, caller, body, status) => {
     const s = await seeded([select('sector', 'Santé')]);
     expect((await check(s, body, caller)).status).toBe(status);

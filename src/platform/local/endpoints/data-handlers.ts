@@ -127,7 +127,12 @@ async function answersWithOption(
   return languageText((value?.['field'] as DocumentData | undefined)?.['multiLanguageText'], language) === option;
 }
 
-/** The taken places a change frees must be the caller's: taken by them, held by their profile, or staff's to free. */
+/**
+ * The taken places a change frees must be the caller's: taken by them, held by their profile, or
+ * staff's to free. An option is taken once for the caller and once for each person they made an
+ * account for (a companion registered beside them): an add past that is a request sent again,
+ * left out (`repeated`), so that nobody fills an option by sending the same add over and over.
+ */
 async function checkFreedPlaces(
   request: EndpointRequest,
   context: EndpointContext,
@@ -135,22 +140,36 @@ async function checkFreedPlaces(
   operations: readonly (string | null)[],
   definition: DocumentData | null,
   language: string,
-): Promise<OptionTake[]> {
+): Promise<{ takes: OptionTake[]; repeated: Set<number> }> {
   const caller = requireCaller(request);
   const takes = [
     ...((await context.vault.get<OptionTake[]>(takesKey(path.eventId, path.moduleId, path.fieldId))) ?? []),
   ];
   const staff = isStaffType(callerType(request));
+  const adminEvents = request.callerClaims?.['adminEvents'];
+  // Staff and the event's client administrators register people at the desk.
+  const takesForOthers = staff || (Array.isArray(adminEvents) && adminEvents.includes(path.eventId));
+  const repeated = new Set<number>();
+  let share: number | undefined;
+  const mayTake = async (index: number, key: string) => {
+    const held = takes.filter((take) => take.index === index && take.key === key && take.uid === caller).length;
+    if (takesForOthers || held === 0) return true;
+    share ??= 1 + (await queryDocs(context, { collection: 'users' }, [where('registeredBy', caller)])).length;
+    return held < share;
+  };
   for (const [i, operation] of operations.entries()) {
     const key = `${language}_Limit_${i}`;
-    if (operation === 'add') takes.push({ index: i, key, uid: caller });
+    if (operation === 'add') {
+      if (await mayTake(i, key)) takes.push({ index: i, key, uid: caller });
+      else repeated.add(i);
+    }
     if (operation !== 'remove' || staff) continue;
     const own = takes.findIndex((take) => take.index === i && take.key === key && take.uid === caller);
     if (own >= 0) takes.splice(own, 1);
     else if (!(await answersWithOption(context, path, caller, definition, i, language)))
       throw new EndpointFailure(403, 'permission-denied: this place is not the caller’s to free');
   }
-  return takes;
+  return { takes, repeated };
 }
 
 /** The most options a select field offers: a change list names one entry per option. */
@@ -191,7 +210,7 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
   const limitsValue = (definition ?? field)['optionsLimit'];
   const limits: OptionCounts = Array.isArray(limitsValue) ? (limitsValue as OptionCounts) : [];
   const ref = context.db.doc(`events/${eventId}/modules/${moduleId}/custom-fields/${fieldId}`);
-  const takes =
+  const taking =
     type === 'optionsCount'
       ? await checkFreedPlaces(request, context, { eventId, moduleId, fieldId }, operations, definition, language)
       : null;
@@ -221,6 +240,7 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
       const key = `${language}_Limit_${i}`;
       const value = (counts: OptionCounts) => Number(counts[i]?.[key] ?? 0) || 0;
       changed[i] ??= {};
+      if (operation === 'add' && taking?.repeated.has(i)) return;
       if (operation === 'add') {
         const limit = limits[i]?.[key];
         const used = type === 'optionsCount' ? value(taken) : value(taken) + value(held);
@@ -246,7 +266,7 @@ const updateCustomFieldSelectOptionNumber: LocalHandler = async (request, contex
     return { optionsCount: taken, tempOptionsCount: held };
   });
   await context.vault.set(vaultKey, holds);
-  if (takes) await context.vault.set(takesKey(eventId, moduleId, fieldId), takes);
+  if (taking) await context.vault.set(takesKey(eventId, moduleId, fieldId), taking.takes);
   return reply(counts);
 };
 

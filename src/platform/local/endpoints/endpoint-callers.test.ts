@@ -512,6 +512,27 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
     });
 
     it.each([
+      ['the id of a profile whose account is gone', 'orphan', 400],
+      ['a new id', 'fresh1', 201],
+    ])('makes an account under %s: %i', async (_label, uid, status) => {
+      const { call, set, get, auth } = await withEvents();
+      // Att Three's account was deleted; her profile in E1 stays.
+      await set('events/E1/modules/A1/event-users/orphan', {
+        uid: 'orphan',
+        eventId: 'E1',
+        moduleId: 'A1',
+        name: 'Att Three',
+      });
+      const answer = await call(
+        'auth-createUser',
+        newPerson({ user: { uid, email: 'new@talvera.test', name: 'Nia' } }),
+      );
+      expect(answer.status).toBe(status);
+      expect(!!(await auth.getAccountByEmail('new@talvera.test'))).toBe(status === 201);
+      expect(!!(await get(`users/${uid}`))).toBe(status === 201);
+    });
+
+    it.each([
       ['a zero-width space', 'zw\u200b@talvera.test'],
       ['brackets', '<script>@x.test'],
       ['an empty domain label', 'a@b..c'],

@@ -1,6 +1,9 @@
 import { setup } from '../../../testing/local-endpoints-setup';
 import { TypeUser } from '../../../app/core/records/enums';
+import { MemoryStore } from '../storage/key-value-store';
+import type { EndpointContext } from './context';
 import { OPTION_HOLD_MS } from './data-handlers';
+import { visioHandlers } from './visio-handlers';
 
 describe('local endpoint handlers', () => {
   describe('select-option counter', () => {
@@ -156,6 +159,31 @@ describe('local endpoint handlers', () => {
       const moved = status === 200;
       expect(stored?.['optionsCount']).toEqual([{ FrFR_Limit_0: moved ? 0 : 1 }]);
       expect(stored?.['tempOptionsCount']).toEqual([{ FrFR_Limit_0: 0 }]);
+    });
+
+    it.each([
+      ['an attendee, sent again and again', 'att1', 0, 1],
+      ['a registrar with an account made for a companion', 'att1', 1, 2],
+      ['staff, who take places for others', 'staff1', 0, 3],
+    ])('takes one place an add names for %s', async (_label, caller, companions, taken) => {
+      const s = await withField();
+      for (let i = 0; i < companions; i++)
+        await s.set(`users/companion${i}`, { uid: `companion${i}`, registeredBy: caller });
+      const add = () =>
+        s.call(
+          'customFields-updateCustomFieldSelectOptionNumber',
+          {
+            eventId: 'E1',
+            moduleId: 'M1',
+            customField: { uid: 'CF1' },
+            lang: 'FrFR',
+            changeOperations: ['none', 'add'],
+            type: 'optionsCount',
+          },
+          caller,
+        );
+      for (let i = 0; i < 3; i++) expect((await add()).status).toBe(200);
+      expect((await s.stored())?.['optionsCount']).toEqual([{ FrFR_Limit_0: 0 }, { FrFR_Limit_1: taken }]);
     });
 
     it('frees a place taken here for its taker only, and a held place for its holder or a signed-out form', async () => {
@@ -578,6 +606,7 @@ describe('local endpoint handlers', () => {
       ['a signed-out visitor', null, 401],
       ['another attendee', 'att2', 404],
       ['a member of the room record naming it', 'bob', 200],
+      ['a member of a record of their own naming it', 'eve', 404],
       ['staff', 'staff1', 200],
       ['the one who made it', 'att1', 200],
     ])('lets %s read a room: %i', async (_, caller, status) => {
@@ -595,6 +624,14 @@ describe('local endpoint handlers', () => {
         members: ['att1', 'bob'],
         options: { meetingId: meeting.meetingId },
       });
+      // Eve's own pair names the room, which neither of them made.
+      await set('events/E1/modules/C1/visios/eve_zoe', {
+        uid: 'eve_zoe',
+        eventId: 'E1',
+        moduleId: 'C1',
+        members: ['eve', 'zoe'],
+        options: { meetingId: meeting.meetingId },
+      });
       const answer = await call('visios-getWherebyMeeting', { meetingId: meeting.meetingId }, caller);
       expect(answer.status).toBe(status);
       // Nobody learns who made the room, nor its settings.
@@ -603,9 +640,37 @@ describe('local endpoint handlers', () => {
     });
 
     it.each([
+      ['a member of the record naming it', 'bob', 200],
+      ['another attendee', 'att2', 404],
+    ])('lets %s read a room stored before its maker was kept: %i', async (_, caller, status) => {
+      const { db, set } = await setup();
+      const vault = new MemoryStore();
+      const meeting = { meetingId: '12345678', roomName: '/12345678', roomUrl: 'http://localhost/visio-room/12345678' };
+      await vault.set('room:12345678', meeting);
+      await set('events/E1/modules/C1/visios/att1_bob', {
+        uid: 'att1_bob',
+        members: ['att1', 'bob'],
+        options: { meetingId: '12345678' },
+      });
+      const answer = await visioHandlers['visios-getWherebyMeeting'](
+        {
+          name: 'visios-getWherebyMeeting',
+          method: 'POST',
+          body: { meetingId: '12345678' },
+          query: {},
+          callerUid: caller,
+          callerClaims: { type: TypeUser.ATTENDEE },
+        },
+        { db, vault, now: () => 0 } as unknown as EndpointContext,
+      );
+      expect(answer.status).toBe(status);
+    });
+
+    it.each([
       ['a signed-out visitor', null, 401],
       ['another attendee', 'att2', 403],
       ['a member of the room record naming it', 'bob', 200],
+      ['a member of a record of their own naming it', 'eve', 403],
       ['staff', 'staff1', 200],
       ['the one who made it', 'att1', 200],
     ])('lets %s close a room: %i', async (_, caller, status) => {
@@ -621,6 +686,14 @@ describe('local endpoint handlers', () => {
         eventId: 'E1',
         moduleId: 'C1',
         members: ['att1', 'bob'],
+        options: { meetingId },
+      });
+      // Eve's own pair names the room, which neither of them made.
+      await set('events/E1/modules/C1/visios/eve_zoe', {
+        uid: 'eve_zoe',
+        eventId: 'E1',
+        moduleId: 'C1',
+        members: ['eve', 'zoe'],
         options: { meetingId },
       });
       expect((await call('visios-deleteWherebyMeeting', { meetingId }, caller)).status).toBe(status);

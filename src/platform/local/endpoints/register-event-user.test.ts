@@ -259,6 +259,23 @@ describe('a registration written by the back end in one step', () => {
     await untouched(env);
   });
 
+  it('refuses a hidden session of a listed schedule, its groups included, writing nothing', async () => {
+    const env = await setup();
+    await openEvent(env);
+    await env.set('events/e1/modules/sch/schedules/s3', {
+      uid: 's3',
+      eventId: 'e1',
+      moduleId: 'sch',
+      visibility: false,
+      registeredUsers: [],
+      groups: ['g-vip'],
+    });
+    const hidden = registration({ customFields: [], sessions: [{ moduleId: 'sch', sessionId: 's3' }] });
+    expect((await env.call('eventUsers-registerEventUser', hidden, 'att1')).status).toBe(404);
+    await untouched(env);
+    expect((await env.get('events/e1/modules/sch/schedules/s3'))?.['registeredUsers']).toEqual([]);
+  });
+
   it('refuses an option at its limit, writing nothing of the registration', async () => {
     const env = await setup();
     await openEvent(env);

@@ -336,7 +336,8 @@ const registerEventUser: LocalHandler = async (request, context) => {
     const fullSessions: string[] = [];
     const groups = chosenOptionGroups(definitions, values, eventLanguage, eventGroups);
     for (const { choice, ref: sessionRef, data } of sessions) {
-      if (!data || (data['eventId'] ?? eventId) !== eventId) {
+      // A hidden session is listed by no form, and would bring its groups with it.
+      if (!data || (data['eventId'] ?? eventId) !== eventId || data['visibility'] === false) {
         throw new EndpointFailure(404, `not-found: no session ${choice.sessionId}`);
       }
       if (sessionFull(data, caller)) {

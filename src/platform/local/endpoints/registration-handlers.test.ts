@@ -1,5 +1,6 @@
 import { TypeLogin, TypeUser } from '../../../app/core/records/enums';
 import { setup, type Setup } from '../../../testing/local-endpoints-setup';
+import { JOIN_ALLOWANCE } from './registration-handlers';
 
 const INDEX = 'events/e1/modules-updated-settings/m1';
 const FORM = 'events/e1/modules/m1/register-forms/f1';
@@ -48,6 +49,21 @@ describe('an account joining an event through the registration endpoint', () => 
       expect((await env.call('eventUsers-joinEvent', join({ searchStrings: junk }), 'att1')).status).toBe(200);
     }
     expect((await env.get(INDEX))?.['searchStringDatas']).toEqual(['CLAIRE DUBOIS']);
+  });
+
+  it('counts names for a caller at most the allowance of joins in the window, then again after it', async () => {
+    const env = await setup();
+    await privateEvent(env);
+    // A stranger spelling out the event's names one prefix at a time.
+    const prefixes = Array.from({ length: JOIN_ALLOWANCE.count + 1 }, (_, i) => `C${'L'.repeat(i)}`);
+    const answers = [];
+    for (const name of prefixes) answers.push(await env.call('eventUsers-joinEvent', join({ name }), 'att1'));
+    expect(answers.slice(0, -1).every((answer) => answer.status === 200)).toBe(true);
+    expect([answers.at(-1)?.status, answers.at(-1)?.body.result]).toEqual([429, null]);
+    // Another person is not held back, and the caller joins again after the window.
+    expect((await env.call('eventUsers-joinEvent', join(), 'att2')).status).toBe(200);
+    env.advance(JOIN_ALLOWANCE.windowMs + 1);
+    expect((await env.call('eventUsers-joinEvent', join(), 'att1')).status).toBe(200);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { TypeModule } from '../../../app/core/records/enums';
-import { requireFormPassed } from './account-guards';
+import { requireAllowance, requireFormPassed } from './account-guards';
 import {
   bodyOf,
   callerReadsEvent,
@@ -25,6 +25,12 @@ import { identifierClashes, registerEventUserHandlers } from './register-event-u
  * takes the person's strings once their event user is stored ("eventUsers-indexEventUser"): a
  * registration made again adds nothing to it.
  */
+/**
+ * Joins one caller may make in the window: each tells how many names begin with the one sent, so
+ * that without a bound a stranger could spell out a private event's people letter by letter.
+ */
+export const JOIN_ALLOWANCE = { count: 10, windowMs: 10 * 60 * 1000 };
+
 const joinEvent: LocalHandler = async (request, context) => {
   const caller = requireCaller(request);
   const body = bodyOf(request);
@@ -42,6 +48,7 @@ const joinEvent: LocalHandler = async (request, context) => {
   }
   const account = await userDoc(context, caller);
   if (!account) throw new EndpointFailure(404, 'not-found: no account document for this person');
+  await requireAllowance(context, `join-event:${caller}`, JOIN_ALLOWANCE);
   const registration = (account as { registration?: { eventId?: unknown; moduleId?: unknown } }).registration;
   // An account made by this very registration had its form checked when it was made.
   if (registration?.eventId !== eventId || registration?.moduleId !== moduleId) {

@@ -72,7 +72,8 @@ const createMeeting: LocalHandler = async (request, context) => {
 
 /**
  * Who may read or close a room: the one who made it (a room that lost the race to another is given
- * back), a member of the room record that names it (an expired room renewed), and staff.
+ * back), a member of the room record that names it (an expired room renewed), and staff. A record's
+ * meeting id is its writer's to choose: it counts only where its members include the room's maker.
  */
 async function isRoomPerson(
   request: EndpointRequest,
@@ -83,7 +84,11 @@ async function isRoomPerson(
 ) {
   if (isStaffType(callerType(request)) || room.creator === caller) return true;
   const records = await queryDocs(context, { group: 'visios' }, [where('options.meetingId', meetingId)]);
-  return records.some((record) => Array.isArray(record['members']) && record['members'].includes(caller));
+  return records.some((record) => {
+    const members: unknown[] = Array.isArray(record['members']) ? record['members'] : [];
+    // Rooms made before their maker was kept name none: their records count as they did.
+    return members.includes(caller) && (room.creator === undefined || members.includes(room.creator));
+  });
 }
 
 // A room's links open it: nobody else learns them, and a stranger learns no more than that none exists.

@@ -1,33 +1,10 @@
-import firestoreRules from '../../../../firestore.rules';
-import { LocalDocumentDatabase } from '../firestore/local-database';
-import { CALLERS, cloudWord, ruleFixture, type Who } from './rule-cases';
+import { cloudWord } from './rule-cases';
 import { BUYERS_BOARD, BUYERS_CLOUD } from './cases/board-cloud-groups';
-import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
+import { clientAs as asClient, outcomeOf as outcome, seededDatabase as seeded } from './seeded-rules';
 
 // Likes and words go with a count in one transaction, as the screens write them: on a board or a
 // cloud open to some groups, only their members' go through, whatever the count says.
-const evaluator = firestoreRulesEvaluator(firestoreRules);
 const question = `${BUYERS_BOARD}/ask-questions-results/bq1`;
-
-async function seeded(): Promise<LocalDocumentDatabase> {
-  const db = new LocalDocumentDatabase();
-  const batch = db.batch();
-  for (const [path, data] of Object.entries(ruleFixture())) batch.set(db.doc(path), data);
-  await batch.commit();
-  return db;
-}
-
-function asClient(db: LocalDocumentDatabase, who: Who): SecuredDocumentDatabase {
-  const auth =
-    who === 'visitor' ? null : { uid: CALLERS[who].uid, token: { ...CALLERS[who].claims, uid: CALLERS[who].uid } };
-  return new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
-}
-
-const outcome = (write: Promise<unknown>) =>
-  write.then(
-    () => 'ok',
-    (error: { code?: string }) => error.code ?? String(error),
-  );
 
 // Who writes, under which voter id, naming which module of theirs.
 const callers = [

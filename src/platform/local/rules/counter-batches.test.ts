@@ -1,36 +1,14 @@
-import firestoreRules from '../../../../firestore.rules';
 import { EventCounter, firstAccessCounterPaths } from '../../../app/core/records/event-user';
 import { LocalDocumentDatabase } from '../firestore/local-database';
-import { CALLERS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
-import { PUB_Q } from './cases/builders';
+import { PUB_FEED } from './rule-cases';
+import { PUB_Q, questionVote } from './cases/builders';
 import { signedComment } from './cases/hostile-writes';
-import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
+import { clientAs as asClient, outcomeOf as outcome, seededDatabase as seeded } from './seeded-rules';
 
 // Batches written straight to the database, without the reads the screens make first: a counter
 // beside the documents it counts must move by exactly one step per document.
-const evaluator = firestoreRulesEvaluator(firestoreRules);
 const post = `${PUB_FEED}/p1`;
 const comment = (uid: string) => `${post}/feed-news-comments/${uid}`;
-
-async function seeded(): Promise<LocalDocumentDatabase> {
-  const db = new LocalDocumentDatabase();
-  const batch = db.batch();
-  for (const [path, data] of Object.entries(ruleFixture())) batch.set(db.doc(path), data);
-  await batch.commit();
-  return db;
-}
-
-function asClient(db: LocalDocumentDatabase, who: Who): SecuredDocumentDatabase {
-  const auth =
-    who === 'visitor' ? null : { uid: CALLERS[who].uid, token: { ...CALLERS[who].claims, uid: CALLERS[who].uid } };
-  return new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
-}
-
-const outcome = (write: Promise<unknown>) =>
-  write.then(
-    () => 'ok',
-    (error: { code?: string }) => error.code ?? String(error),
-  );
 
 async function stored(db: LocalDocumentDatabase, path: string) {
   return (await db.getDoc(db.doc(path))).data();
@@ -113,14 +91,7 @@ describe('a counter kept per person moves with that person’s own document only
   const question = `${PUB_Q}/open/ask-questions-results/q1`;
   const vote = `${question}/ask-questions-results-votes/member`;
   const likeData = { uid: 'member', userId: 'member', postId: 'p1', eventId: 'pub', moduleId: 'feed', type: 'heart' };
-  const voteData = {
-    uid: 'member',
-    userId: 'member',
-    askQuestionsId: 'open',
-    askQuestionsResultId: 'q1',
-    eventId: 'pub',
-    moduleId: 'qm',
-  };
+  const voteData = questionVote('member');
   const counters = {
     like: { counted: post, field: 'totalLikes', doc: like, data: likeData, before: 1 },
     vote: { counted: question, field: 'totalVotes', doc: vote, data: voteData, before: 2 },

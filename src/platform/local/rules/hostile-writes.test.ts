@@ -1,8 +1,6 @@
-import firestoreRules from '../../../../firestore.rules';
 import type { DocumentData } from '../../ports';
-import { LocalDocumentDatabase } from '../firestore/local-database';
-import { CALLERS, cloudWord, PUB_CLOUDS, PUB_FEED, ruleFixture, type Who } from './rule-cases';
-import { signedComment } from './cases/hostile-writes';
+import { cloudWord, PUB_CLOUDS, PUB_FEED } from './rule-cases';
+import { signedComment, signedMessage } from './cases/hostile-writes';
 import {
   PUB_POINTS,
   PUB_QUIZS,
@@ -13,23 +11,10 @@ import {
   surveyAnswer,
   surveyPoints,
 } from './cases/builders';
-import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
+import type { SecuredDocumentDatabase } from './secured-database';
+import { clientAs as asClient, seededDatabase as seeded } from './seeded-rules';
 
-const evaluator = firestoreRulesEvaluator(firestoreRules);
 const PIXEL = { photoUrl: 'https://tracker.example/pixel.gif' };
-
-async function seeded(): Promise<LocalDocumentDatabase> {
-  const db = new LocalDocumentDatabase();
-  const batch = db.batch();
-  for (const [path, data] of Object.entries(ruleFixture())) batch.set(db.doc(path), data);
-  await batch.commit();
-  return db;
-}
-
-function asClient(db: LocalDocumentDatabase, who: Exclude<Who, 'visitor'>): SecuredDocumentDatabase {
-  const auth = { uid: CALLERS[who].uid, token: { ...CALLERS[who].claims, uid: CALLERS[who].uid } };
-  return new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
-}
 
 describe('writes that move a counter together with what it counts', () => {
   const post = `${PUB_FEED}/p1`;
@@ -84,21 +69,6 @@ describe('writes that move a counter together with what it counts', () => {
 
 describe('a chat names its last message’s sender as the message does', () => {
   const chat = 'events/priv/modules/chat/chats/talk';
-  const message = (name: string) => ({
-    uid: 'n1',
-    eventId: 'priv',
-    moduleId: 'chat',
-    chatId: 'talk',
-    chatType: 0,
-    type: 0,
-    content: 'Bonjour',
-    imageUrl: '',
-    visioUrl: '',
-    appointment: null,
-    sender: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'MEMBER', name, email: '', type: 5 },
-    sendAt: STAMPED_NOW,
-    creationDate: STAMPED_NOW,
-  });
 
   it.each([
     ['the sender’s name', 'member', 'ok'],
@@ -106,7 +76,7 @@ describe('a chat names its last message’s sender as the message does', () => {
   ])('takes the chat’s last sender under %s', async (_, shown, outcome) => {
     const db = await seeded();
     const client = asClient(db, 'member');
-    await client.setDoc(client.doc(`${chat}/chat-messages/n1`), message('member'));
+    await client.setDoc(client.doc(`${chat}/chat-messages/n1`), signedMessage('n1', 'member'));
     const touch = client.updateDoc(client.doc(chat), {
       lastMessageId: 'n1',
       lastMessageUser: { uid: 'member', eventId: 'priv', moduleId: 'att', identifier: 'MEMBER', name: shown },

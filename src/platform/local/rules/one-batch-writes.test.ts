@@ -1,52 +1,37 @@
-import firestoreRules from '../../../../firestore.rules';
-import { LocalDocumentDatabase } from '../firestore/local-database';
-import { CALLERS, cloudWord, PUB_CLOUDS, ruleFixture, type Who } from './rule-cases';
+import type { LocalDocumentDatabase } from '../firestore/local-database';
+import { CALLERS, cloudWord, PUB_CLOUDS, type Who } from './rule-cases';
 import { postedQuestion, PUB_Q } from './cases/builders';
-import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
-
-const evaluator = firestoreRulesEvaluator(firestoreRules);
+import { clientAs as asClient, outcomeOf as outcome, seededDatabase } from './seeded-rules';
 
 /**
  * A cloud that takes two words a person and three in all; a hidden board with a question on it; a
  * board that lets its authors hide their name.
  */
-async function seeded(): Promise<LocalDocumentDatabase> {
-  const db = new LocalDocumentDatabase();
-  const batch = db.batch();
-  for (const [path, data] of Object.entries(ruleFixture())) batch.set(db.doc(path), data);
-  batch.set(db.doc(`${PUB_CLOUDS}/wide`), {
-    uid: 'wide',
-    eventId: 'pub',
-    moduleId: 'wm',
-    visibility: true,
-    type: 0,
-    options: { maxWordsPerUser: 2, maxWords: 3 },
+function seeded() {
+  return seededDatabase({
+    also: {
+      [`${PUB_CLOUDS}/wide`]: {
+        uid: 'wide',
+        eventId: 'pub',
+        moduleId: 'wm',
+        visibility: true,
+        type: 0,
+        options: { maxWordsPerUser: 2, maxWords: 3 },
+      },
+      [`${PUB_Q}/shut`]: { uid: 'shut', eventId: 'pub', moduleId: 'qm', visibility: false },
+      [`${PUB_Q}/shut/ask-questions-results/h1`]: postedQuestion('shut', 'h1', { userId: 'other' }),
+      [`${PUB_Q}/choice`]: {
+        uid: 'choice',
+        eventId: 'pub',
+        moduleId: 'qm',
+        visibility: true,
+        moderate: false,
+        anonymous: false,
+        askAnonymously: true,
+      },
+    },
   });
-  batch.set(db.doc(`${PUB_Q}/shut`), { uid: 'shut', eventId: 'pub', moduleId: 'qm', visibility: false });
-  batch.set(db.doc(`${PUB_Q}/shut/ask-questions-results/h1`), postedQuestion('shut', 'h1', { userId: 'other' }));
-  batch.set(db.doc(`${PUB_Q}/choice`), {
-    uid: 'choice',
-    eventId: 'pub',
-    moduleId: 'qm',
-    visibility: true,
-    moderate: false,
-    anonymous: false,
-    askAnonymously: true,
-  });
-  await batch.commit();
-  return db;
 }
-
-function asClient(db: LocalDocumentDatabase, who: Exclude<Who, 'visitor'>): SecuredDocumentDatabase {
-  const auth = { uid: CALLERS[who].uid, token: { ...CALLERS[who].claims, uid: CALLERS[who].uid } };
-  return new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
-}
-
-const outcome = (write: Promise<unknown>) =>
-  write.then(
-    () => 'ok',
-    (error: { code?: string }) => error.code ?? String(error),
-  );
 
 describe('a words cloud counts every word its counters are moved for', () => {
   const base = `${PUB_CLOUDS}/wide`;

@@ -1,27 +1,9 @@
-import firestoreRules from '../../../../firestore.rules';
-import { LocalDocumentDatabase } from '../firestore/local-database';
-import { CALLERS, ruleFixture, type Who } from './rule-cases';
 import { PRIV_ATT } from './cases/builders';
-import { firestoreRulesEvaluator, SecuredDocumentDatabase } from './secured-database';
+import { clientAs as asClient, seededDatabase } from './seeded-rules';
 
-const evaluator = firestoreRulesEvaluator(firestoreRules);
 const OWN = `${PRIV_ATT}/event-users/member/event-user-private/data`;
 
-async function seeded(withPrivate: boolean): Promise<LocalDocumentDatabase> {
-  const db = new LocalDocumentDatabase();
-  const batch = db.batch();
-  for (const [path, data] of Object.entries(ruleFixture())) {
-    if (path !== OWN || withPrivate) batch.set(db.doc(path), data);
-  }
-  await batch.commit();
-  return db;
-}
-
-function asClient(db: LocalDocumentDatabase, who: Who): SecuredDocumentDatabase {
-  const auth =
-    who === 'visitor' ? null : { uid: CALLERS[who].uid, token: { ...CALLERS[who].claims, uid: CALLERS[who].uid } };
-  return new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
-}
+const seeded = (withPrivate: boolean) => seededDatabase(withPrivate ? {} : { without: [OWN] });
 
 // A tap on a favourite is one merge with an array union or removal, with no transaction: it works
 // offline on a hosted back end. The rules judge the document it produces.

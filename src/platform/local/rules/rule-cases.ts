@@ -50,6 +50,10 @@ import { unseenWritesCases, unseenWritesFixture } from './cases/unseen-writes';
 import { keptAnswersCases, keptAnswersFixture } from './cases/kept-answers';
 import { strayWritesCases, strayWritesFixture } from './cases/stray-writes';
 import { screenFieldsCases } from './cases/screen-fields';
+import { partyAddressesCases } from './cases/party-addresses';
+import { ownerFieldsCases } from './cases/owner-fields';
+import { chatListsCases, chatListsFixture } from './cases/chat-lists';
+import { recordFieldsCases } from './cases/record-fields';
 
 export {
   appointmentNotice,
@@ -118,6 +122,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...unseenWritesFixture(),
     ...keptAnswersFixture(),
     ...strayWritesFixture(),
+    ...chatListsFixture(),
   };
 }
 
@@ -132,6 +137,7 @@ export const RULE_CASES: RuleCase[] = [
   ...groupsCountersCases,
   ...usageCases,
   ...appointmentsCases,
+  ...partyAddressesCases,
   ...notesCases,
   ...interactivityCases,
   ...endpointOnlyCases,
@@ -172,6 +178,9 @@ export const RULE_CASES: RuleCase[] = [
   ...keptAnswersCases,
   ...strayWritesCases,
   ...screenFieldsCases,
+  ...ownerFieldsCases,
+  ...chatListsCases,
+  ...recordFieldsCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

@@ -14,29 +14,11 @@ import {
   RULE_CASES,
   type Who,
 } from './rule-cases';
+import { questionVote } from './cases/builders';
 import { RulesEvaluator } from './rules-evaluator';
 import { parseExpression, parseRules, RulesSyntaxError } from './rules-parser';
-import { firestoreRulesEvaluator, type RulesAuth, SecuredDocumentDatabase } from './secured-database';
-
-function authOf(who: Who): RulesAuth {
-  if (who === 'visitor') return null;
-  return { uid: CALLERS[who].uid, token: { ...CALLERS[who].claims, uid: CALLERS[who].uid } };
-}
-
-async function seeded(): Promise<LocalDocumentDatabase> {
-  const db = new LocalDocumentDatabase();
-  const batch = db.batch();
-  for (const [path, data] of Object.entries(ruleFixture())) batch.set(db.doc(path), data);
-  await batch.commit();
-  return db;
-}
-
-const evaluator = firestoreRulesEvaluator(firestoreRules);
-
-function asClient(db: LocalDocumentDatabase, who: Who): SecuredDocumentDatabase {
-  const auth = authOf(who);
-  return new SecuredDocumentDatabase(db, evaluator, { current: async () => auth, latest: () => auth });
-}
+import { SecuredDocumentDatabase } from './secured-database';
+import { clientAs as asClient, seededDatabase as seeded } from './seeded-rules';
 
 describe('access rules on the embedded database', () => {
   it.each(RULE_CASES.map((rule) => [`${rule.who} ${rule.op} ${rule.path} (${rule.why})`, rule] as const))(
@@ -62,15 +44,7 @@ describe('access rules on the embedded database', () => {
     const toggle = (up: boolean) =>
       client.runTransaction(async (tx) => {
         await tx.get(question);
-        if (up)
-          tx.set(vote, {
-            uid: 'member',
-            userId: 'member',
-            askQuestionsId: 'open',
-            askQuestionsResultId: 'q1',
-            eventId: 'pub',
-            moduleId: 'qm',
-          });
+        if (up) tx.set(vote, questionVote('member'));
         else tx.delete(vote);
         tx.update(question, { totalVotes: client.increment(up ? 1 : -1) });
       });

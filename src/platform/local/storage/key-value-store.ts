@@ -45,7 +45,8 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-const OBJECT_STORE = 'entries';
+/** The one object store inside each store's IndexedDB database. */
+export const OBJECT_STORE = 'entries';
 
 /** One IndexedDB database per store, so that each part of the platform versions its own. */
 export class IndexedDbStore implements KeyValueStore {

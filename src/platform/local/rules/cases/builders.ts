@@ -30,6 +30,17 @@ export const postedQuestion = (board: string, uid: string, extra: DocumentData =
   ...extra,
 });
 
+/** A vote of `voter` for the question "q1" of the open board. */
+export const questionVote = (voter: string, extra: DocumentData = {}): DocumentData => ({
+  uid: voter,
+  userId: voter,
+  askQuestionsId: 'open',
+  askQuestionsResultId: 'q1',
+  eventId: 'pub',
+  moduleId: 'qm',
+  ...extra,
+});
+
 /** The questions of the feedback forms of the cases: an answer names its question's place among them. */
 export const FEEDBACK_QUESTIONS = [
   { uid: 'fq', type: 'evaluation', visibility: true },
@@ -302,7 +313,15 @@ export function namedGroupOf(uid: string, moduleId = 'chat', options: DocumentDa
     options: {
       name: 'Stand 12',
       official: false,
-      groupCreator: { uid: 'member' },
+      groupCreator: {
+        uid: 'member',
+        email: '',
+        eventId: 'priv',
+        identifier: 'MEMBER',
+        moduleId: 'att',
+        name: 'member',
+        type: 5,
+      },
       groupsLink: { linked: false, groups: [] },
       specificMembersLink: { linked: true, specifics: ['member', 'other'] },
       schedulesLink: { linked: false, linkType: -1, linkedModules: [], linkedSpecifics: [] },

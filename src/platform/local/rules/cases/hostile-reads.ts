@@ -16,6 +16,7 @@ import {
   feedPost,
   quizAnswer,
   surveyAnswer,
+  questionVote,
 } from './builders';
 
 // Private answers, scans, check-ins and usage records, and posts awaiting a moderator: what other
@@ -52,14 +53,7 @@ export function hostileReadsFixture(): Record<string, DocumentData> {
     [`${PRIV_QUIZ}/quiz-results/other_zq1`]: quizAnswer('z9', 'other', 'zq1', { eventId: 'priv' }),
     [`${PICKS}/k1`]: pick('k1'),
     [`${PRIV_QUIZ}/quiz-picks/k9`]: pick('k9', { eventId: 'priv', quizId: 'z9' }),
-    [`${VOTES}/other`]: {
-      uid: 'other',
-      userId: 'other',
-      askQuestionsId: 'open',
-      askQuestionsResultId: 'q1',
-      eventId: 'pub',
-      moduleId: 'qm',
-    },
+    [`${VOTES}/other`]: questionVote('other'),
     [`${HUNT_SCANS}/other`]: {
       uid: 'other',
       userId: 'other',

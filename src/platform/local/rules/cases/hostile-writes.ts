@@ -16,7 +16,7 @@ const TALK = 'events/priv/modules/chat/chats/talk/chat-messages';
 const TIME = STAMPED_NOW;
 
 /** A chat message of "member" in the one-to-one chat "talk", shown under `name`. */
-function signedMessage(uid: string, name: string, sender: DocumentData = {}): DocumentData {
+export function signedMessage(uid: string, name: string, sender: DocumentData = {}): DocumentData {
   return {
     uid,
     eventId: 'priv',

@@ -13,6 +13,7 @@ import {
   quizAnswer,
   quizPoints,
   surveyPoints,
+  questionVote,
 } from './builders';
 
 export const interactivityCases: RuleCase[] = [
@@ -396,14 +397,7 @@ export const interactivityCases: RuleCase[] = [
     who: 'member',
     op: 'create',
     path: `${PUB_Q}/open/ask-questions-results/q1/ask-questions-results-votes/member`,
-    data: {
-      uid: 'member',
-      userId: 'member',
-      askQuestionsId: 'open',
-      askQuestionsResultId: 'q1',
-      eventId: 'pub',
-      moduleId: 'qm',
-    },
+    data: questionVote('member'),
     allowed: false,
     why: 'a vote document comes with its count',
   },

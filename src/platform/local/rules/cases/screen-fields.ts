@@ -28,7 +28,7 @@ const CHATS = 'events/priv/modules/chat/chats';
 const LONG = 'x'.repeat(20_000);
 
 /** The four callers of a write: the honest writer, one forging his own fields, another member and a visitor. */
-function callers(
+export function callers(
   path: (who: Who) => string,
   op: 'create' | 'update',
   honest: (who: Who) => DocumentData,
