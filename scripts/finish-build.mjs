@@ -23,7 +23,7 @@ export async function finishBuild(configuration) {
   if (!build) throw new Error(`finish-build: unknown configuration ${configuration}`);
   const dir = join(root, build.dir);
   const merged = await mergeStartChunks(dir, build.backend);
-  const hints = preloadInitialChunks(dir, [build.backend], merged?.eventFiles ?? []);
+  const hints = preloadInitialChunks(dir, [build.backend], merged?.eventFiles ?? [], merged?.loginFiles ?? []);
   const ahead = build.demoWorker ? `, ${startWorkerAhead(dir)} started by the page` : '';
   // Last: it lists the files as the steps above left them.
   const kept = writeWorkerFiles(dir);

@@ -165,6 +165,9 @@ export async function mergeStartChunks(dir, backendExport) {
   const sharedBy = (patterns) =>
     new Set([...closureOf(dir, stats.outputs, patterns)].filter((file) => event.has(file)));
   const login = sharedBy(LOGIN_MODULES);
+  // The login page's and the outlet's files whole, their own chunks too: the login page's address
+  // hints them, so that the browser does not find them one import level at a time.
+  const loginScreen = closureOf(dir, stats.outputs, LOGIN_MODULES);
   // The libraries' lazy parts that main may load on any page (Ionic's keyboard and focus helpers,
   // Capacitor's web plugins) go with the login page's, so that they never pull in another file.
   const libraries = stats.outputs[mainFile].imports
@@ -256,6 +259,20 @@ export async function mergeStartChunks(dir, backendExport) {
   const eventFiles = ['login', 'shared', 'event'].flatMap(
     (name) => chunks.find((file) => file.name === name)?.fileName ?? [],
   );
+  const initialAfter = initialFiles(dir);
+  const loginFiles = [
+    ...staticClosure(
+      dir,
+      chunks.filter((file) => file.moduleIds.some((id) => loginScreen.has(id))).map((file) => file.fileName),
+    ),
+  ].filter((file) => !initialAfter.has(file));
   const merged = startup.size + login.size + shared.size + event.size;
-  return { before: used.size, after: chunks.length, merged, eventFiles, laterGlyphs: glyphs?.moved ?? 0 };
+  return {
+    before: used.size,
+    after: chunks.length,
+    merged,
+    eventFiles,
+    loginFiles,
+    laterGlyphs: glyphs?.moved ?? 0,
+  };
 }

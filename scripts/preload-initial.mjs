@@ -58,20 +58,31 @@ function startupFiles(dir, initial, startupExports) {
 }
 
 /**
- * A script that hints `files` only when the page opens on an event's address, where the start
- * path goes on to them at once; any other page (the login page) leaves them to the event. (The
- * demo seeding's worker is started by the page's first script, which fetches it then.)
+ * A script that hints files by the address the page opens on, where the start path goes on to
+ * them at once: `eventFiles` on an event's address, `loginFiles` on the login page's (or the
+ * root's) when no service worker serves the page; any other page leaves them to the screens that
+ * need them. (The demo seeding's worker is
+ * started by the page's first script, which fetches it then.)
  */
-const eventPreload = (files) => {
+const addressPreload = (eventFiles, loginFiles) => {
   const link = (attributes) => `document.head.appendChild(Object.assign(document.createElement('link'),${attributes}))`;
-  return `<script>if(location.pathname.startsWith('/event/')){for(const href of ${JSON.stringify(files)})${link("{rel:'modulepreload',href}")};}</script>`;
+  // As the back end's start reads the address (opensOnLoginPage in src/app/frame/startup/local-backend.ts).
+  const first = `location.pathname.split('/').filter(Boolean)[0]`;
+  return (
+    `<script>{const first=${first};` +
+    // The login page's only on a visit its service worker does not serve: from the worker's copy the
+    // files come at once, and hinting them all competes with main and the styles of the first paint.
+    `const files=first==='event'?${JSON.stringify(eventFiles)}:(!first||first==='login')&&!navigator.serviceWorker?.controller?${JSON.stringify(loginFiles)}:[];` +
+    `for(const href of files)${link("{rel:'modulepreload',href}")};}</script>`
+  );
 };
 
 /**
  * Rewrites dir/index.html with the missing hints, and with `eventFiles` hinted on an event's
- * address only; running it twice changes nothing. Resolves with the number of files added.
+ * address only and `loginFiles` on the login page's; running it twice changes nothing. Resolves
+ * with the number of files added.
  */
-export function preloadInitialChunks(dir, startupExports = [], eventFiles = []) {
+export function preloadInitialChunks(dir, startupExports = [], eventFiles = [], loginFiles = []) {
   const path = join(dir, 'index.html');
   const html = readFileSync(path, 'utf8');
   const scripts = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]));
@@ -79,13 +90,15 @@ export function preloadInitialChunks(dir, startupExports = [], eventFiles = []) 
   const initial = initialFiles(dir);
   const wanted = new Set([...initial, ...startupFiles(dir, initial, startupExports)]);
   const missing = [...wanted].filter((file) => !scripts.has(file) && !hinted.has(file));
-  const onEvent = eventFiles.filter((file) => !wanted.has(file) && !html.includes(`"${file}"`));
-  if (!missing.length && !onEvent.length) return 0;
+  const byAddress = (files) => files.filter((file) => !wanted.has(file) && !html.includes(`"${file}"`));
+  const onEvent = byAddress(eventFiles);
+  const onLogin = byAddress(loginFiles);
+  if (!missing.length && !onEvent.length && !onLogin.length) return 0;
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const script = onEvent.length ? eventPreload(onEvent) : '';
+  const script = onEvent.length || onLogin.length ? addressPreload(onEvent, onLogin) : '';
   // Placed in the head, so that the downloads start before the body is read.
   writeFileSync(path, html.replace('</head>', `${links}${script}</head>`));
-  return missing.length + onEvent.length;
+  return missing.length + onEvent.length + onLogin.length;
 }
 
 // node scripts/preload-initial.mjs <dir> [<export the start-up awaits>…]
