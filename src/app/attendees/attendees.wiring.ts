@@ -45,7 +45,7 @@ export const attendeesFeature = {
         !!eventUser,
       tracking: TypeTracking.ACCESS_TO_CARD_EXCHANGE_MODULE,
       segments: ['card-exchange'],
-      detailParents: [detailsBelow('card-exchange', 'profile/[^/]+')],
+      detailParents: [detailsBelow('card-exchange', 'profile/[^/]+|list|folders/[^/]+')],
       tileRoute: 'card-exchange',
       routes,
     },

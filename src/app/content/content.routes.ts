@@ -1,12 +1,13 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { map } from 'rxjs';
+import { combineLatest, map, of } from 'rxjs';
 import { readOnce } from '../core/helpers/queries/read-once';
 import type { GuardDecision, SegmentRoutes } from '../frame';
 import {
   allow,
   decisionApplier,
+  entryFailureNoter,
   goForward,
   loaderOf,
   LocationsResolver,
@@ -15,7 +16,9 @@ import {
   param,
   partReady,
   partResolver,
+  personKnown,
   withoutPart,
+  type PartsOutcome,
 } from '../frame';
 import type { AppState } from '../frame/store/app-state';
 import { selectCustomPageById, selectVisibleCustomPages } from './state/custom-pages/custom-pages.selectors';
@@ -54,13 +57,23 @@ export const SingleCustomPageGuard: CanActivateFn = (_route, state) => {
   const SCustomPages = inject(CustomPagesService);
   const router = inject(Router);
   const apply = decisionApplier();
+  const noteFailure = entryFailureNoter();
   const merged = mergedParams(state);
   const eventId = param(merged, 'eventId');
   const moduleId = param(merged, 'moduleId');
   const customPageId = param(merged, 'customPageId');
-  return partReady(store, 'initCustomPages', () => SCustomPages.getCustomPagesOfEvent(eventId)).pipe(
-    map((outcome) => {
-      if (outcome !== 'up') return withoutPart('SingleCustomPageGuard', outcome);
+  const pages$ = partReady(store, 'initCustomPages', () => SCustomPages.getCustomPagesOfEvent(eventId));
+  // The pages a person sees follow their groups: the lone page is counted once the person is known.
+  const named = !!customPageId && customPageId !== 'all';
+  const person$ = named ? of<PartsOutcome>('up') : personKnown(store, eventId);
+  return combineLatest([pages$, person$]).pipe(
+    map(([pages, person]) => {
+      if (person !== 'up') {
+        console.error(`[SingleCustomPageGuard] the person's own record: ${person}`);
+        noteFailure();
+        return apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', tone: 'error' }] });
+      }
+      if (pages !== 'up') return withoutPart('SingleCustomPageGuard', pages);
       const decision = customPageDecision({
         pageExists: !!readOnce(store, selectCustomPageById(customPageId)),
         customPageId,

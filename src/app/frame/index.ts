@@ -42,6 +42,7 @@ export {
 } from './routing/resolvers/part-resolvers';
 export {
   partReady,
+  personKnown,
   SingleEventUserGuard,
   singleItemGuard,
   withoutPart,
@@ -49,4 +50,4 @@ export {
 } from './routing/guards/data-guards';
 export { EventNotBlockedGuard, RegisterFormGuard } from './routing/guards/event-guards';
 export { allow, goForward, type GuardDecision } from './routing/guards/guard-decisions';
-export { decisionApplier } from './routing/guards/guard-outcome';
+export { decisionApplier, entryFailureNoter } from './routing/guards/guard-outcome';

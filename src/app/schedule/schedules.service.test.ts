@@ -11,7 +11,16 @@ import { TypeModule } from '../core/records/enums';
 import type { Module } from '../core/records/module';
 import { StorageService } from '../core/services/storage.service';
 import { DEVICE_TIME_ZONE } from '../core/services/display-dates.service';
-import { provideRootStore } from '../frame/store';
+import type { Action } from '@ngrx/store';
+import { provideEventFeatureStore, provideRootStore } from '../frame/store';
+import {
+  GetAllQuizs,
+  GetAllQuizsResults,
+  QuizsResultsFailed,
+  QuizsResultsPending,
+} from '../frame/store/interactivity/interactivity.actions';
+import type { Quiz } from '../core/records';
+import { testQuiz } from '../frame/store/store-fixtures';
 import { GetMyEventUser } from '../frame/store/auth/auth.actions';
 import { GetEvent } from '../frame/store/events/events.actions';
 import { GetAllTracks } from '../frame/store/generics-modules-data/generics-modules-data.actions';
@@ -63,6 +72,7 @@ function setUp({ modules = [scheduleModule('m1')], native = false, storage = {} 
       provideCorePorts(),
       provideRouter([]),
       provideRootStore(),
+      provideEventFeatureStore(),
       provideMemoryDocumentDatabase(),
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -342,5 +352,23 @@ describe('writing a session', () => {
     expect(typeof stored['updatedDate']).toBe('number');
     await expect(SSchedules.updateSession('e1', 'm1', 'gone', { registeredUsers: [] })).rejects.toBeTruthy();
     await expect(SSchedules.updateSession('e1', 'm1/../x', 's1', {})).rejects.toBeTruthy();
+  });
+});
+
+describe('the width of a session page', () => {
+  const quiz = testQuiz();
+
+  // The person's answers move no item: the layout chosen while they come is the one kept once they are in.
+  it.each<[string, Quiz[], Action[], boolean]>([
+    ['nothing linked, answers coming', [], [QuizsResultsPending()], true],
+    ['a linked quiz, answers coming', [quiz], [QuizsResultsPending()], false],
+    ['a linked quiz, answers failed', [quiz], [QuizsResultsPending(), QuizsResultsFailed()], false],
+    ['a linked quiz, answers in', [quiz], [GetAllQuizsResults({ payload: [] })], false],
+  ])('with %s, takes the whole width: %s', async (_case, quizs, actions, full) => {
+    const { store, SSchedules } = setUp();
+    store.dispatch(GetMyEventUser({ payload: { uid: 'u1', groups: [] } as never, eventId: 'e1' }));
+    store.dispatch(GetAllQuizs({ payload: quizs, eventId: 'e1' }));
+    actions.forEach((action) => store.dispatch(action));
+    expect(await firstValueFrom(SSchedules.checkFullWidth(session('s1', '2026-06-10T09:00:00+02:00')))).toBe(full);
   });
 });

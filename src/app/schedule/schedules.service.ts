@@ -371,10 +371,17 @@ export class SchedulesService {
   checkFullWidth(session: Session): Observable<boolean> {
     return this.store.select(selectSessionInteractivity({ uid: session.uid, moduleId: session.moduleId })).pipe(
       take(1),
+      // The linked items alone decide: answers still coming or failed move no item, so the layout
+      // chosen now stays when they come.
       map((linked) =>
-        Object.values(linked).every(
-          (items) => !(items as { visibility?: boolean }[]).some((item) => !!item?.visibility),
-        ),
+        [
+          linked.asksQuestionsState,
+          linked.feedbacksState,
+          linked.quizsState,
+          linked.externalsInteractivityState,
+          linked.surveysState,
+          linked.chatsState,
+        ].every((items) => !(items as { visibility?: boolean }[]).some((item) => !!item?.visibility)),
       ),
     );
   }

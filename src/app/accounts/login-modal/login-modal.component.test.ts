@@ -354,6 +354,17 @@ describe('LoginModalComponent', () => {
       expect(messages.snackbar).toHaveBeenLastCalledWith('login.error_send_email_code', { tone: 'error' });
     });
 
+    it('says a code check that failed went wrong, the code kept and the button usable again', async () => {
+      auth.sendCodeNumber.mockReturnValue(of({ code: 200, result: null, message: '' }));
+      auth.verifyCodeNumber.mockReturnValue(throwError(() => new Error('no answer')));
+      await toCodeStep();
+      await component.verifyCodeNumber();
+      expect(messages.snackbar).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
+      expect(component.loginForm.controls.codeNumber.getRawValue()).toBe('123456');
+      expect(component.activeLoader()).toBe(false);
+      expect(component.createPasswordView()).toBe(false);
+    });
+
     it('opens the password creation on a right code within the window', async () => {
       auth.sendCodeNumber.mockReturnValue(of({ code: 200, result: null, message: '' }));
       auth.verifyCodeNumber.mockReturnValue(of(true));

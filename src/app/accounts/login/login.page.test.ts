@@ -6,7 +6,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store, type Action } from '@ngrx/store';
-import { of, Subject, throwError, type Observable } from 'rxjs';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
+import { NEVER, of, Subject, throwError, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PasswordSecurityLevel,
@@ -272,13 +273,15 @@ describe('LoginPage', () => {
       expect(auth.sendCodeNumber).toHaveBeenCalledTimes(1);
     });
 
-    it('stays silent when a look-up fails', async () => {
-      const { page, snackbars } = setUp({ account: throwError(() => new Error('offline')) });
+    it('says a look-up that failed or never answered went wrong, the address kept for another try', async () => {
+      const { page, snackbars } = setUp({ account: throwError(() => new Error('no answer')) });
       fill(page, { email: ANNA.email });
       await page.firstStepVerifEmail();
-      expect(snackbars()).toEqual([]);
+      expect(snackbars()).toEqual(['snackbar.error_occured']);
       expect(page.activeLoader()).toBe(false);
       expect(page.passwordView()).toBe(false);
+      expect(page.loginForm.controls.email.enabled).toBe(true);
+      expect(page.loginForm.getRawValue().email).toBe(ANNA.email);
     });
   });
 
@@ -677,6 +680,23 @@ describe('LoginPage', () => {
       await page.checkShortCode(null, 'shortcodeView');
       expect(snackbars()).toEqual([key]);
       expect(events.getEventByShortcode).toHaveBeenCalledTimes(looked ? 1 : 0);
+    });
+
+    it('reports a look-up that never answers once the read wait is over, and keeps the code for the next try', async () => {
+      vi.useFakeTimers();
+      try {
+        const { page, events, snackbars } = setUp({ login: { type: TypeLogin.WITH_SHORTCODE } });
+        events.getEventByShortcode.mockReturnValue(NEVER);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        fill(page, { shortcode: 'TALVERA' });
+        const checked = page.checkShortCode(null, 'shortcodeView');
+        await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+        await checked;
+        expect(snackbars()).toEqual(['snackbar.error_occured']);
+        expect(page.loginForm.getRawValue().shortcode).toBe('talvera');
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -17,6 +17,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, forkJoin, Subscription, switchMap, take } from 'rxjs';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { TypeLogin, type Container, type User } from '../../core/records';
 import { isSuccessCode } from '../../core/endpoints/endpoints';
 import { appContainer, eventPath, eventsListPath, EventsService } from '../../frame/entry';
@@ -255,7 +256,11 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
           this.emailNotFound();
       }
     } catch (error) {
+      // A look-up that failed or never answered: said so, the address kept for another try.
       console.error('LoginPage.firstStepVerifEmail', error);
+      void this.SNotices.showKey(this.networkStatus ? 'snackbar.error_occured' : 'snackbar.no_network', {
+        tone: 'error',
+      });
     } finally {
       this.activeLoader.set(false);
     }
@@ -389,7 +394,10 @@ export class LoginPage extends EntryLoginScreen implements OnInit, OnDestroy {
     }
     this.loginForm.controls.shortcode.setValue(code);
     try {
-      const event = await firstValueFrom(this.SEvents.getEventByShortcode(code));
+      // A look-up that never answers ends in the error, as a failed one does, not in a tap that did nothing.
+      const event = await firstValueFrom(
+        this.SEvents.getEventByShortcode(code).pipe(withinReadWait('the event of a short code')),
+      );
       if (event && !event.settings?.visibility) {
         await this.presentAlertConfirmWithMessage(
           'login.attempt_to_login_with_short_code_private_event_title',

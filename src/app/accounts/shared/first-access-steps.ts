@@ -101,7 +101,9 @@ export class FirstAccessSteps {
         void this.SNotices.showKey('login.invalid_code', { tone: 'error' });
       }
     } catch (error) {
+      // A check that failed or never answered: the typed code stays for another try.
       console.error(`${this.host.logName}.verifyCodeNumber`, error);
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
     } finally {
       activeLoader.set(false);
     }

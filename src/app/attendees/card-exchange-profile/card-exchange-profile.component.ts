@@ -7,9 +7,11 @@ import { chevronDownOutline } from 'ionicons/icons';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, combineLatest, firstValueFrom, of, take, type Subscription } from 'rxjs';
+import { combineLatest, firstValueFrom, take, type Subscription } from 'rxjs';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { orFallbackWithinReadWait } from '../../core/helpers/queries/read-or-fallback';
+import { FollowedRead } from '../../core/helpers/queries/followed-read';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/text/language-text';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
@@ -115,10 +117,13 @@ export class CardExchangeProfileComponent {
   readonly userFieldDatas = signal<ShownAnswer[]>([]);
   readonly notesOpen = signal(false);
   readonly loader = signal(false);
-  /** The contact's read failed or gave no answer within the wait: an error with a retry, not a spinner. */
-  readonly failed = signal(false);
-  /** The contact is no longer in the event. */
-  readonly missing = signal(false);
+  /** The contact, followed live: a failed read shows the error with a retry, an absent one the not-found page. */
+  private readonly contactRead = new FollowedRead<EventUser>(
+    'CardExchangeProfileComponent.getEventUserProfile',
+    () => !!this.eventUserProfile(),
+  );
+  readonly failed = this.contactRead.failed;
+  readonly missing = this.contactRead.missing;
   /** My notes could not be read: an error with a retry, never "No notes". */
   readonly notesFailed = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
@@ -164,7 +169,6 @@ export class CardExchangeProfileComponent {
   });
 
   private watches: Subscription[] = [];
-  private profileSub: Subscription | null = null;
   private moduleSub: Subscription | null = null;
   private settingsOf: { uid: string; settings: EventUser['updatedSettings'] | null } | null = null;
   /** Only the newest answers reading delivers. */
@@ -214,30 +218,16 @@ export class CardExchangeProfileComponent {
 
   /** Follows the contact's record live; his settings are read once and kept on every delivery. */
   getEventUserProfile(event: Event): void {
-    if (this.profileSub) return;
-    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.context.id('userId'))
-      .pipe(withinReadWait('CardExchangeProfileComponent.getEventUserProfile'))
-      .subscribe({
-        next: (person) => {
-          this.failed.set(false);
-          this.missing.set(!person);
-          if (person) void this.takeProfile(event, person);
-        },
-        error: (error: unknown) => {
-          console.error('[CardExchangeProfileComponent] getEventUserProfile', error);
-          // A contact already shown stays; only a page with nothing to show turns to the error.
-          if (!this.eventUserProfile()) this.failed.set(true);
-          this.profileSub = null;
-        },
-      });
+    this.contactRead.follow(
+      () => this.SEventUsers.getEventUser(event.uid, this.context.id('userId')),
+      (person) => void this.takeProfile(event, person),
+    );
   }
 
   /** After a failed read: the contact is asked again. */
   protected retry(): void {
     const event = this.event();
-    this.failed.set(false);
-    this.profileSub?.unsubscribe();
-    this.profileSub = null;
+    this.contactRead.reset();
     if (event) this.getEventUserProfile(event);
   }
 
@@ -245,11 +235,7 @@ export class CardExchangeProfileComponent {
     if (this.settingsOf?.uid !== person.uid) {
       const settings = await firstValueFrom(
         this.SEventUsers.getSpecificEventUserUpdatedSettings(event.uid, person.moduleId, person.uid).pipe(
-          withinReadWait('CardExchangeProfileComponent.settings'),
-          catchError((error: unknown) => {
-            console.error('[CardExchangeProfileComponent] settings', error);
-            return of(null);
-          }),
+          orFallbackWithinReadWait('CardExchangeProfileComponent.settings', null),
         ),
       );
       this.settingsOf = { uid: person.uid, settings: settings ?? null };
@@ -288,11 +274,7 @@ export class CardExchangeProfileComponent {
       this.formLookedUp = true;
       const form = await firstValueFrom(
         this.SCardExchange.getSpecificFormByGroupId(this.eventId(), this.context.moduleId(), me.groups ?? []).pipe(
-          withinReadWait('CardExchangeProfileComponent.form'),
-          catchError((error: unknown) => {
-            console.error('[CardExchangeProfileComponent] getSpecificFormByGroupId', error);
-            return of(null);
-          }),
+          orFallbackWithinReadWait('CardExchangeProfileComponent.form', null),
         ),
       );
       if (reading !== this.answersReading) return;
@@ -457,8 +439,7 @@ export class CardExchangeProfileComponent {
   private closeAll(): void {
     for (const sub of this.watches) sub.unsubscribe();
     this.watches = [];
-    this.profileSub?.unsubscribe();
-    this.profileSub = null;
+    this.contactRead.close();
     this.moduleSub?.unsubscribe();
     this.moduleSub = null;
     this.answersReading++;

@@ -30,8 +30,9 @@ import {
   logoLinkedin,
   logoTwitter,
 } from 'ionicons/icons';
-import { catchError, combineLatest, firstValueFrom, from, of, type Subscription } from 'rxjs';
+import { combineLatest, firstValueFrom, from, type Subscription } from 'rxjs';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { orFallbackWithinReadWait } from '../../core/helpers/queries/read-or-fallback';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import type { Editor } from 'tinymce';
@@ -299,11 +300,7 @@ export class ProfileEditComponent implements OnInit {
         withinReadWait('ProfileEditComponent.getEventUserProfile'),
       ),
       this.SEventUsers.getSpecificEventUserUpdatedSettings(event.uid, this.editedModuleId, this.editedUserId).pipe(
-        withinReadWait('ProfileEditComponent.settings'),
-        catchError((error: unknown) => {
-          console.error('[ProfileEditComponent] settings', error);
-          return of(null);
-        }),
+        orFallbackWithinReadWait('ProfileEditComponent.settings', null),
       ),
     ]).subscribe({
       next: ([record, settings]) => {

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { chatbubblesOutline, videocamOutline } from 'ionicons/icons';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, combineLatest, firstValueFrom, of, take, type Subscription } from 'rxjs';
+import { combineLatest, firstValueFrom, take, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/text/language-text';
 import { readOnce } from '../../core/helpers/queries/read-once';
@@ -38,7 +38,8 @@ import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-gen
 import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.component';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { NotFoundComponent } from '../../ui/not-found/not-found.component';
-import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
+import { orFallbackWithinReadWait } from '../../core/helpers/queries/read-or-fallback';
+import { FollowedRead } from '../../core/helpers/queries/followed-read';
 import type { Feedback } from '../../core/records';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
@@ -104,10 +105,13 @@ export class ProfileComponent {
   readonly chatsModule = signal<Module | null>(null);
 
   readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
-  /** The person's read failed or gave no answer within the wait: an error with a retry, not a spinner. */
-  readonly failed = signal(false);
-  /** No such person in the event: the page says so instead of waiting forever. */
-  readonly missing = signal(false);
+  /** The person, followed live: a failed read shows the error with a retry, an absent one the not-found page. */
+  private readonly personRead = new FollowedRead<EventUser>(
+    'ProfileComponent.getEventUserProfile',
+    () => !!this.eventUserProfile(),
+  );
+  readonly failed = this.personRead.failed;
+  readonly missing = this.personRead.missing;
   readonly isProfilMode = computed(() => {
     const viewer = this.myEventUser();
     return !!viewer && viewer.uid === this.eventUserProfile()?.uid;
@@ -200,7 +204,6 @@ export class ProfileComponent {
   );
 
   private watches: Subscription[] = [];
-  private profileSub: Subscription | null = null;
   private requestCheck: Subscription | null = null;
   private requestCheckedFor = '';
   private feedbacksSub: Subscription | null = null;
@@ -262,30 +265,16 @@ export class ProfileComponent {
 
   /** The person, live, with the visibility choices read under the person's own module. */
   private getEventUserProfile(event: Event): void {
-    if (this.profileSub) return;
-    this.profileSub = this.SEventUsers.getEventUser(event.uid, this.context.id('userId'))
-      .pipe(withinReadWait('ProfileComponent.getEventUserProfile'))
-      .subscribe({
-        next: (person) => {
-          this.failed.set(false);
-          this.missing.set(!person);
-          if (person) void this.takeProfile(event, person);
-        },
-        error: (error: unknown) => {
-          console.error('[ProfileComponent] getEventUserProfile', error);
-          // A profile already shown stays; only a page with nothing to show turns to the error.
-          if (!this.eventUserProfile()) this.failed.set(true);
-          this.profileSub = null;
-        },
-      });
+    this.personRead.follow(
+      () => this.SEventUsers.getEventUser(event.uid, this.context.id('userId')),
+      (person) => void this.takeProfile(event, person),
+    );
   }
 
   /** After a failed read: the person is asked again. */
   protected retry(): void {
     const event = this.event();
-    this.failed.set(false);
-    this.profileSub?.unsubscribe();
-    this.profileSub = null;
+    this.personRead.reset();
     if (event) this.getEventUserProfile(event);
   }
 
@@ -298,11 +287,7 @@ export class ProfileComponent {
   private async takeProfile(event: Event, person: EventUser): Promise<void> {
     const settings = await firstValueFrom(
       this.SEventUsers.getSpecificEventUserUpdatedSettings(event.uid, person.moduleId, person.uid).pipe(
-        withinReadWait('ProfileComponent.settings'),
-        catchError((error: unknown) => {
-          console.error('[ProfileComponent] settings', error);
-          return of(null);
-        }),
+        orFallbackWithinReadWait('ProfileComponent.settings', null),
       ),
     );
     const copy = structuredClone(person);
@@ -312,11 +297,7 @@ export class ProfileComponent {
     if (typeof copy.email !== 'string') {
       const shown = await firstValueFrom(
         this.SEventUsers.getShownEmail(event.uid, person.moduleId, person.uid).pipe(
-          withinReadWait('ProfileComponent.shownEmail'),
-          catchError((error: unknown) => {
-            console.error('[ProfileComponent] shown e-mail', error);
-            return of('');
-          }),
+          orFallbackWithinReadWait('ProfileComponent.shownEmail', ''),
         ),
       );
       if (shown) copy.email = shown;
@@ -402,8 +383,7 @@ export class ProfileComponent {
     this.requestCheck = null;
     for (const sub of this.watches) sub.unsubscribe();
     this.watches = [];
-    this.profileSub?.unsubscribe();
-    this.profileSub = null;
+    this.personRead.close();
     this.feedbacksSub?.unsubscribe();
     this.feedbacksSub = null;
   }

@@ -68,7 +68,7 @@ import { showInvalidCodeAlert, showScanAlert } from '../scan-alerts';
 import { buildCheckinQuery, canShowCheckinFilterBloc, queriedRows } from './checkin-filters';
 import { ScrollMemory } from './scroll-memory';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { screenContext, screenHeader } from '../../frame';
+import { absolutePath, eventPath, screenContext, screenHeader } from '../../frame';
 import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
@@ -331,7 +331,8 @@ export class CheckinComponent {
     if (isCheckinStaff(eventUser, this.context.eventId(), checkin)) return true;
     this.refused.set(true);
     void this.SNotices.showKey('snackbar.not_authorized_event', { tone: 'error' });
-    void this.navCtrl.navigateRoot(['/event', this.context.eventId()]);
+    // The event's home page itself: its bare address inside the open event shows no screen.
+    void this.navCtrl.navigateRoot(absolutePath(this.event()?.homePage) || eventPath(this.context.eventId()));
     return false;
   }
 

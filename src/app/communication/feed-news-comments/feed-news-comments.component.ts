@@ -28,6 +28,7 @@ import type { FeedComment, FeedLike, FeedPost } from '../../core/records/feed-ne
 import { TypeReaction } from '../../core/records/enums';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser } from '../../frame/store/auth/auth.selectors';
@@ -53,6 +54,7 @@ export class FeedNewsCommentsComponent {
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly modals = inject(FeedModals);
+  private readonly SNotices = inject(NoticesService);
 
   readonly eventId = input('');
   readonly moduleId = input('');
@@ -120,6 +122,8 @@ export class FeedNewsCommentsComponent {
       await this.SFeedNews.createComment(this.eventId(), this.moduleId(), post.uid, comment);
     } catch (error) {
       console.error('[FeedNewsCommentsComponent] createComment:', error);
+      // The text stays in the box for another try.
+      void this.SNotices.showKey('toasts.errors.create-basic-error', { tone: 'error' });
       this.sending.set(false);
       return;
     }
@@ -144,6 +148,7 @@ export class FeedNewsCommentsComponent {
       removed = await this.SFeedNews.deleteComment(this.eventId(), this.moduleId(), post.uid, comment);
     } catch (error) {
       console.error('[FeedNewsCommentsComponent] deleteComment:', error);
+      void this.SNotices.showKey('toasts.errors.create-basic-error', { tone: 'error' });
       return;
     }
     if (!removed) return;

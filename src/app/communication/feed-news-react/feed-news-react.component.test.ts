@@ -7,6 +7,7 @@ import { TypeReaction } from '../../core/records/enums';
 import type { FeedLike, FeedPost } from '../../core/records/feed-news';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { LoginPromptService } from '../../core/services/login-prompt.service';
+import { NoticesService } from '../../core/services/notices.service';
 import { testEvent, testEventUser } from '../../frame/store/store-fixtures';
 import { FeedModals } from '../feed-modals';
 import { FeedNewsService } from '../feed-news.service';
@@ -15,8 +16,12 @@ import { FeedNewsReactComponent } from './feed-news-react.component';
 const VIEW_TOP = 56;
 
 /** The bar inside a scrolled view whose top is at `VIEW_TOP`, its like button at `buttonTop`. */
-function setUp(buttonTop: number, getLikesOfPost: () => Observable<FeedLike[]> = () => of([])) {
-  const setReaction = vi.fn(async () => 'added' as const);
+function setUp(
+  buttonTop: number,
+  getLikesOfPost: () => Observable<FeedLike[]> = () => of([]),
+  setReaction = vi.fn(async (..._args: unknown[]): Promise<string> => 'added'),
+) {
+  const showKey = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -35,6 +40,7 @@ function setUp(buttonTop: number, getLikesOfPost: () => Observable<FeedLike[]> =
         useValue: { alertLoginRegister: vi.fn(async () => undefined) },
       },
       { provide: FeedModals, useValue: { open: vi.fn(async () => undefined) } },
+      { provide: NoticesService, useValue: { showKey } },
       { provide: GestureController, useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn() }) } },
       { provide: Platform, useValue: { is: () => false } },
     ],
@@ -57,7 +63,7 @@ function setUp(buttonTop: number, getLikesOfPost: () => Observable<FeedLike[]> =
     element.dispatchEvent(new MouseEvent(type));
     fixture.detectChanges();
   };
-  return { fixture, view, button, box, fire, setReaction };
+  return { fixture, view, button, box, fire, setReaction, showKey };
 }
 
 describe('FeedNewsReactComponent: the box of kinds', () => {
@@ -124,5 +130,26 @@ describe('FeedNewsReactComponent: reactions that could not be read', () => {
     expect(error()).toBeNull();
     expect((button as HTMLButtonElement).disabled).toBe(false);
     expect(fixture.componentInstance.selectedIcon()).toMatchObject({ name: TypeReaction.HEART, selected: true });
+  });
+});
+
+describe('FeedNewsReactComponent: a reaction that could not be stored', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const mine = { uid: 'me', postId: 'post', userId: 'me', type: TypeReaction.HEART } as FeedLike;
+
+  it.each([
+    ['no reaction before', [] as FeedLike[], null],
+    ['a heart before', [mine], { name: TypeReaction.HEART, selected: true }],
+  ])('with %s, a failed like shows the stored reaction again and says it failed', async (_case, likes, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const refused = vi.fn(async (): Promise<string> => {
+      throw Object.assign(new Error('the service is unavailable'), { code: 'unavailable' });
+    });
+    const { fixture, showKey } = setUp(400, () => of(likes), refused);
+    fixture.componentInstance.likeDislikePost();
+    await vi.waitFor(() => expect(showKey).toHaveBeenCalledWith('toasts.errors.create-basic-error', { tone: 'error' }));
+    if (shown) expect(fixture.componentInstance.selectedIcon()).toMatchObject(shown);
+    else expect(fixture.componentInstance.selectedIcon()).toBeNull();
   });
 });

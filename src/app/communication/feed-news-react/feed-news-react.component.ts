@@ -124,13 +124,7 @@ export class FeedNewsReactComponent {
       next: (likes) => {
         this.likesRead.set('shown');
         this.likes.set(likes);
-        const mine = this.verifiesLikedPost(this.post());
-        if (mine)
-          this.selectedIcon.set({
-            name: mine.type,
-            text: this.translate.instant(`feed_news.${mine.type}`) as string,
-            selected: true,
-          });
+        if (this.verifiesLikedPost(this.post())) this.showStoredReaction();
       },
       error: (error: unknown) => {
         console.error('[FeedNewsReactComponent] getLikesOfUser:', error);
@@ -143,6 +137,16 @@ export class FeedNewsReactComponent {
   protected retryLikes(): void {
     const { uid, moduleId } = this.post();
     this.getLikesOfUser(this.event().uid, moduleId, uid);
+  }
+
+  /** The person's stored reaction to the post as the chosen kind, or none. */
+  private showStoredReaction(): void {
+    const mine = this.verifiesLikedPost(this.post());
+    this.selectedIcon.set(
+      mine
+        ? { name: mine.type, text: this.translate.instant(`feed_news.${mine.type}`) as string, selected: true }
+        : null,
+    );
   }
 
   verifiesLikedPost(post: FeedPost): FeedLike | null {
@@ -200,6 +204,9 @@ export class FeedNewsReactComponent {
       }
     } catch (error) {
       console.error('[FeedNewsReactComponent] sendDataToServer:', error);
+      // Not stored: the button shows the reaction that is, and the person hears it failed.
+      this.showStoredReaction();
+      void this.SNotices.showKey('toasts.errors.create-basic-error', { tone: 'error' });
     } finally {
       this.likeClicked = false;
     }

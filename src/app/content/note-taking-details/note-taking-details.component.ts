@@ -35,7 +35,7 @@ import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.co
         <p class="content" data-testid="note-details-content">{{ note()!.content }}</p>
       </article>
     } @else {
-      <app-note-visit-state [state]="state()" [event]="event()" (retry)="retry()" />
+      <app-note-visit-state [state]="state()" [event]="event()" (retry)="retry()" (back)="back()" />
     }
   `,
   styles: `
@@ -104,6 +104,10 @@ export class NoteTakingDetailsComponent {
 
   ionViewWillLeave(): void {
     this.visit.leave();
+  }
+
+  protected back(): void {
+    this.visit.backToList();
   }
 
   protected retry(): void {

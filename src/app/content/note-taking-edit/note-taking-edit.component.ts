@@ -29,7 +29,7 @@ import { AlertsService } from '../../core/services/alerts.service';
         (submitted)="update()"
       />
     } @else {
-      <app-note-visit-state [state]="state()" [event]="event()" (retry)="retry()" />
+      <app-note-visit-state [state]="state()" [event]="event()" (retry)="retry()" (back)="back()" />
     }
   `,
   styles: `
@@ -71,6 +71,10 @@ export class NoteTakingEditComponent {
 
   ionViewWillLeave(): void {
     this.visit.leave();
+  }
+
+  protected back(): void {
+    this.visit.backToList();
   }
 
   protected retry(): void {

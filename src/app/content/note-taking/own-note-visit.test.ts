@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import type { EventUser, Note } from '../../core/records';
@@ -18,8 +19,13 @@ let mocked: MockStore<AppState> | undefined;
 
 function setUp(getOwnNote: () => Promise<Note | null>, viewer: EventUser | null = writer) {
   const notes = { getOwnNote: vi.fn(getOwnNote) };
+  const navigateBack = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
-    providers: [provideMockStore({ initialState: signedIn(viewer) }), { provide: NotesService, useValue: notes }],
+    providers: [
+      provideMockStore({ initialState: signedIn(viewer) }),
+      { provide: NotesService, useValue: notes },
+      { provide: NavController, useValue: { navigateBack } },
+    ],
   });
   const store = TestBed.inject(Store) as MockStore<AppState>;
   mocked = store;
@@ -27,7 +33,7 @@ function setUp(getOwnNote: () => Promise<Note | null>, viewer: EventUser | null 
   store.overrideSelector(selectMergedRouteParams, { eventId: 'e1', moduleId: 'm1', noteId: 'n1' });
   const loaded = vi.fn();
   const visit = TestBed.runInInjectionContext(() => new OwnNoteVisit('NoteScreen', loaded));
-  return { visit, notes, loaded };
+  return { visit, notes, loaded, navigateBack };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -98,6 +104,14 @@ describe('a visit of one of my notes', () => {
     // Someone else's note is an answer, not a fault to report.
     expect(logged.mock.calls.length > 0).toBe(reported);
     logged.mockRestore();
+  });
+
+  it('leads from a note that is not there back to the notes of its module', async () => {
+    const { visit, navigateBack } = setUp(() => Promise.resolve(null));
+    visit.enter();
+    await settle();
+    visit.backToList();
+    expect(navigateBack).toHaveBeenCalledWith(['/event', 'e1', 'note-taking', 'm1']);
   });
 
   it('forgets the note of the last visit as soon as the screen is entered again', async () => {

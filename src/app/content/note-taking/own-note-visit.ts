@@ -1,4 +1,5 @@
 import { DestroyRef, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { switchMap } from 'rxjs';
 import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
@@ -18,6 +19,7 @@ import { rawMyEventUser } from '../../frame/store/auth/auth.selectors';
 export class OwnNoteVisit {
   private readonly SNotes = inject(NotesService);
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly navCtrl = inject(NavController);
   private readonly visit = new VisitSubscriptions();
   private readonly context = screenContext();
 
@@ -67,6 +69,14 @@ export class OwnNoteVisit {
     this.reads += 1;
     this.followed = null;
     this.visit.close();
+  }
+
+  /** From a note that is not there, back to the module's notes. */
+  backToList(): void {
+    const { eventId, moduleId } = this.route;
+    this.navCtrl
+      .navigateBack(['/event', eventId, 'note-taking', moduleId])
+      .catch((error: unknown) => console.error(`[${this.owner}] back`, error));
   }
 
   /** The error state's retry. */

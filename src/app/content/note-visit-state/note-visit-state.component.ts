@@ -3,15 +3,16 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '../../core/records';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import type { NoteVisitState } from '../note-taking/note-rules';
 
 /**
  * What a note screen shows while its note is not: the wait, a failed read with its retry, no such
- * note, or the log-in block for a visitor.
+ * note (gone, or never mine) with a way back to the notes, or the log-in block for a visitor.
  */
 @Component({
   selector: 'app-note-visit-state',
-  imports: [IonSpinner, TranslatePipe, LoginRegisterButtonsComponent],
+  imports: [IonSpinner, TranslatePipe, LoginRegisterButtonsComponent, NotFoundComponent],
   template: `
     @switch (state()) {
       @case ('loading') {
@@ -29,10 +30,12 @@ import type { NoteVisitState } from '../note-taking/note-rules';
         <app-login-register-buttons [event]="event()" />
       }
       @case ('missing') {
-        <div class="state" data-testid="note-missing">
-          <p class="title">{{ 'texts.no_result_title' | translate }}</p>
-          <p>{{ 'texts.no_result_text' | translate }}</p>
-        </div>
+        <app-not-found
+          testId="note-missing"
+          backTestId="note-missing-back"
+          messageKey="alerts.note_not_found"
+          (back)="back.emit()"
+        />
       }
     }
   `,
@@ -44,9 +47,6 @@ import type { NoteVisitState } from '../note-taking/note-rules';
       gap: 8px;
       padding: 40px 16px;
       text-align: center;
-    }
-    .title {
-      font-weight: 700;
     }
     .plain {
       background: none;
@@ -63,4 +63,5 @@ export class NoteVisitStateComponent {
   readonly state = input.required<NoteVisitState>();
   readonly event = input<Event | null | undefined>(null);
   readonly retry = output<void>();
+  readonly back = output<void>();
 }

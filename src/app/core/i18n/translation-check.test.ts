@@ -26,14 +26,14 @@ function removeText(table: Table, key: string): void {
 }
 
 describe('translation key list', () => {
-  it('holds 1032 distinct keys in 42 areas, 248 of them country names', () => {
+  it('holds 1033 distinct keys in 42 areas, 248 of them country names', () => {
     const keys = listedKeys();
-    expect(new Set(keys).size).toBe(1032);
+    expect(new Set(keys).size).toBe(1033);
     expect(Object.keys(TRANSLATION_KEYS)).toHaveLength(42);
     expect(TRANSLATION_KEYS['countries']).toHaveLength(248);
     const byParts = { 2: 0, 3: 0, 4: 0 } as Record<number, number>;
     for (const key of keys) byParts[key.split('.').length]++;
-    expect(byParts).toEqual({ 2: 920, 3: 82, 4: 30 });
+    expect(byParts).toEqual({ 2: 921, 3: 82, 4: 30 });
   });
 
   it('names only listed keys among its placeholder and built-in keys', () => {

@@ -43,6 +43,7 @@ export const TRANSLATION_KEYS: Readonly<Record<string, readonly string[]>> = {
     'session_not_found',
     'folder_not_found',
     'location_not_found',
+    'note_not_found',
     'not_open_market_msg',
     'not_possible_change_status',
     'not_success',

@@ -89,10 +89,7 @@ export class EventUsersReads {
    * the rules allow; a refused or failed read gives none, so the public record still shows.
    */
   ownPrivateParts(eventId: string, uid: string): Observable<EventUserPrivate[]> {
-    return this.SFirestore.collectionGroupValueChangesDocuments<EventUserPrivate>(EVENT_USER_PRIVATE_COLLECTION, [
-      where('eventId', '==', eventId),
-      where('uid', '==', uid),
-    ]).pipe(
+    return this.privatePartsLive(eventId, uid).pipe(
       catchError((error) => {
         console.warn('[EventUsersService] ownPrivateParts', error);
         return of([]);
@@ -101,18 +98,21 @@ export class EventUsersReads {
   }
 
   /**
-   * The private settings documents of one person in an event, live, for the person (and staff):
-   * a refused or failed read gives none, so the settings still show with what they carry.
+   * The person's own private documents, live, failing as the read fails: the person's own record
+   * is not shown without them, since a save from that view would lose what they hold.
    */
-  ownSettingsPrivateParts(eventId: string, userId: string): Observable<EventUserSettingsPrivate[]> {
+  privatePartsLive(eventId: string, uid: string): Observable<EventUserPrivate[]> {
+    return this.SFirestore.collectionGroupValueChangesDocuments<EventUserPrivate>(EVENT_USER_PRIVATE_COLLECTION, [
+      where('eventId', '==', eventId),
+      where('uid', '==', uid),
+    ]);
+  }
+
+  /** The person's own private settings documents, live, failing as the read fails (see `privatePartsLive`). */
+  settingsPrivatePartsLive(eventId: string, userId: string): Observable<EventUserSettingsPrivate[]> {
     return this.SFirestore.collectionGroupValueChangesDocuments<EventUserSettingsPrivate>(
       EVENT_USER_SETTINGS_PRIVATE_COLLECTION,
       [where('eventId', '==', eventId), where('userId', '==', userId)],
-    ).pipe(
-      catchError((error) => {
-        console.warn('[EventUsersService] ownSettingsPrivateParts', error);
-        return of([]);
-      }),
     );
   }
 

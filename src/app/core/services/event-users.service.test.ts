@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, firstValueFrom, of } from 'rxjs';
+import { filter, firstValueFrom, merge, NEVER, of, Subject, throwError } from 'rxjs';
 import { StateManagerService } from '../../frame/services/state-manager.service';
 import { GetCurrentUser } from '../../frame/store/auth/auth.actions';
-import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
+import { rawMyEventUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { GetEvent } from '../../frame/store/events/events.actions';
 import { GetAllBaseCustomFields } from '../../frame/store/generics-modules-data/generics-modules-data.actions';
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { NetworkStatus } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
+import { READ_WAIT_MS } from '../helpers/queries/bounded-wait';
+import { readOnce } from '../helpers/queries/read-once';
 import type { CustomField } from '../records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser } from '../records/enums';
 import type { Event } from '../records/event';
@@ -18,6 +20,7 @@ import type { Module } from '../records/module';
 import type { User } from '../records/account';
 import { eventUserIdentifier } from '../helpers/records/event-users.helpers';
 import { EventUsersService } from './event-users.service';
+import { MY_EVENT_USER_OUTCOME } from './event-users-outcome';
 import { setUpEventUsers } from '../../../testing/event-users-setup';
 
 const six = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
@@ -510,6 +513,66 @@ describe('the current event user', () => {
       expect(first).toMatchObject({ uid: 'a', firstAccess: true, updatedSettings: { userId: 'a', moduleId: 'm1' } });
       await vi.advanceTimersByTimeAsync(1000);
       expect(await firstValueFrom(store.select(selectMyEventUser))).toEqual(first);
+    } finally {
+      vi.useRealTimers();
+      SEventUsers.unsubscribeAll();
+    }
+  });
+
+  const ownReads = ['event-users', 'event-users-updated-settings', 'event-user-private', 'event-user-settings-private'];
+  it.each(
+    ownReads.flatMap((group) => [
+      { group, answers: 'fails', read: () => throwError(() => new Error('unavailable')) },
+      { group, answers: 'never answers', read: () => NEVER },
+    ]),
+  )('tells the host, not a signed-out person, when the read of $group $answers', async ({ group, read }) => {
+    const { SEventUsers, SFirestore, store } = await signedIntoEvent({}, {});
+    const live = SFirestore.collectionGroupValueChangesDocuments.bind(SFirestore);
+    vi.spyOn(SFirestore, 'collectionGroupValueChangesDocuments').mockImplementation((name, constraints) =>
+      name === group ? read() : live(name, constraints),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failed = vi.spyOn(TestBed.inject(MY_EVENT_USER_OUTCOME), 'failed');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      SEventUsers.initMyEventUser();
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      expect(failed).toHaveBeenCalledOnce();
+      expect(readOnce(store, selectEventPartInit('initEventUser'))).toBe(false);
+      expect(readOnce(store, rawMyEventUser)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      SEventUsers.unsubscribeAll();
+    }
+  });
+
+  it('keeps the record shown, private address included, when its listener breaks after it came', async () => {
+    const { SEventUsers, SFirestore, store, put } = await signedIntoEvent({}, {});
+    await put('events/e1/modules/m1/event-users/a/event-user-private/data', {
+      uid: 'a',
+      eventId: 'e1',
+      moduleId: 'm1',
+      email: 'a@example.com',
+    });
+    const live = SFirestore.collectionGroupValueChangesDocuments.bind(SFirestore);
+    const breaks = new Subject<never>();
+    vi.spyOn(SFirestore, 'collectionGroupValueChangesDocuments').mockImplementation((name, constraints) =>
+      name === 'event-user-private' ? merge(live(name, constraints), breaks) : live(name, constraints),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failed = vi.spyOn(TestBed.inject(MY_EVENT_USER_OUTCOME), 'failed');
+    SEventUsers.initMyEventUser();
+    await vi.waitFor(() =>
+      expect(firstValueFrom(store.select(selectMyEventUser))).resolves.toMatchObject({ email: 'a@example.com' }),
+    );
+    const shown = readOnce(store, rawMyEventUser);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      breaks.error(new Error('unavailable'));
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      expect(readOnce(store, rawMyEventUser)).toBe(shown);
+      expect(failed).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
       SEventUsers.unsubscribeAll();

@@ -17,9 +17,11 @@ import { mergeEventUserPrivate } from '../records/event-user-private';
 import { mergeSettingsPrivate } from '../records/event-user-settings';
 import type { EventUser, EventUserOptions, EventUserUpdatedSettings } from '../records/event-user';
 import { readEventUser } from '../records/record-readers';
+import { withinReadWait } from '../helpers/queries/bounded-wait';
 import { EventUserIndexing } from './event-user-indexing';
 import { compareEventUsersWithoutConnectedProp } from '../helpers/records/event-users.helpers';
 import { EventUsersLists, raiseEventPart } from './event-users-lists';
+import { MY_EVENT_USER_OUTCOME } from './event-users-outcome';
 import { CURRENT_EVENT_USER_DEBOUNCE_MS, EventUsersReads, type EventUserByEmailReturnType } from './event-users-reads';
 import { EventUsersWrites, type EventUserChanges, type EventUserUpdatedSettingsChanges } from './event-users-writes';
 import type { FiltersQuery, QueryResult } from './query-engine';
@@ -42,6 +44,7 @@ export class EventUsersService {
   private readonly SStateManager = inject(EVENT_QUERIES);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly navCtrl = inject(NavController);
+  private readonly outcome = inject(MY_EVENT_USER_OUTCOME, { optional: true });
 
   /** Module id to that module's event users. */
   readonly eventUsersByModulesState = this.lists.eventUsersByModulesState;
@@ -118,6 +121,7 @@ export class EventUsersService {
       this.myEventUserKey = key;
     }
     let firstAccessDone = false;
+    let delivered = false;
 
     this.myEventUserSubscription = combineLatest([
       this.SFirestore.collectionGroupValueChangesDocuments<EventUser>('event-users', [
@@ -128,9 +132,11 @@ export class EventUsersService {
         where('eventId', '==', event.uid),
         where('userId', '==', userId),
       ]),
-      this.reads.ownPrivateParts(event.uid, userId),
-      this.reads.ownSettingsPrivateParts(event.uid, userId),
+      this.reads.privatePartsLive(event.uid, userId),
+      this.reads.settingsPrivatePartsLive(event.uid, userId),
     ])
+      // A part that never answers is a failed read, not a person without a record.
+      .pipe(withinReadWait('[EventUsersService] the person’s own record'))
       // The first pair comes once both queries answered: taken at once, later bursts coalesced.
       .pipe(leadingDebounce(CURRENT_EVENT_USER_DEBOUNCE_MS))
       .subscribe({
@@ -170,9 +176,16 @@ export class EventUsersService {
           }
           this.store.dispatch(GetMyEventUser({ payload: eventUser, eventId: event.uid }));
           this.myEventUser = eventUser;
+          delivered = true;
           raiseEventPart(this.store, 'initEventUser');
+          this.outcome?.arrived();
         },
-        error: (error) => console.error('[EventUsersService] getMyEventUserDataOnStore', error),
+        error: (error) => {
+          console.error('[EventUsersService] getMyEventUserDataOnStore', error);
+          this.myEventUserSubscription = undefined;
+          // After a delivery the record shown stays: the person is still who they were.
+          if (!delivered) this.outcome?.failed();
+        },
       });
   }
 

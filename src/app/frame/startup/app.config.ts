@@ -1,5 +1,4 @@
 import { DOCUMENT, registerLocaleData } from '@angular/common';
-import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import localeFr from '@angular/common/locales/fr';
 import {
   ApplicationConfig,
@@ -24,6 +23,7 @@ import {
 import { first } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../../core/config/environment';
+import { provideAppHttpClient } from '../../core/endpoints/endpoint-wait';
 import { provideAppTranslations } from '../../core/i18n/translate-loader';
 import { afterDefaultZone, loadDefaultZone } from '../../core/dates/default-zone';
 import { NoticesService } from '../../core/services/notices.service';
@@ -70,7 +70,7 @@ export const appProviders: (Provider | EnvironmentProviders)[] = [
     withPreloading(MenuScreensPreloading),
     withNavigationErrorHandler((error) => inject(ChunkRetryService).handle(error)),
   ),
-  provideHttpClient(withFetch(), withInterceptorsFromDi()),
+  provideAppHttpClient(),
   provideRootStore(INITIAL_EVENT_PARTS),
   // What core reaches through its ports: the host's services and slices, and the device's plugins.
   provideCoreHost(),

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { inject, type Provider } from '@angular/core';
 import {
   EVENT_QUERIES,
   EVENTS_LIST,
@@ -9,7 +9,9 @@ import {
   type StoreSlices,
   type TrackedItems,
 } from '../../core/ports/host-ports';
+import { MY_EVENT_USER_OUTCOME, type MyEventUserOutcome } from '../../core/services/event-users-outcome';
 import { DESCRIBED_MODULE_TYPES, type DescribedModuleTypes } from '../../core/ports/module-types';
+import { PartFailures } from '../routing/part-failures';
 import { EventsService } from '../services/events.service';
 import { StateManagerService } from '../services/state-manager.service';
 import { GetAllAutomations } from '../store/automations/automations.actions';
@@ -41,16 +43,29 @@ export type HostServicesAnswerTheirPorts = [
 ];
 type Answers<Port, Service extends Port> = [Port, Service];
 
+/** The person's own record feeds the failures of its part, which the event's entry and screens wait on. */
+function myEventUserOutcome(): MyEventUserOutcome {
+  const failures = inject(PartFailures);
+  return {
+    arrived: () => failures.clear('initEventUser'),
+    failed: () => failures.fail('initEventUser'),
+  };
+}
+
 /** The module descriptors, loaded with the event's routes rather than at start. */
 const loadModuleTypes = (): Promise<DescribedModuleTypes> =>
   import('../routing/module-types').then((module) => module.MODULE_TYPES);
 
-/** What core's services ask of the host: its events list, its state manager, the store's other slices and the module types' descriptors. */
+/**
+ * What core's services ask of the host: its events list, its state manager, the store's other
+ * slices, the failures of the person's own record and the module types' descriptors.
+ */
 export function provideCoreHost(): Provider[] {
   return [
     { provide: EVENTS_LIST, useExisting: EventsService },
     { provide: EVENT_QUERIES, useExisting: StateManagerService },
     { provide: STORE_SLICES, useValue: storeSlices },
+    { provide: MY_EVENT_USER_OUTCOME, useFactory: myEventUserOutcome },
     { provide: DESCRIBED_MODULE_TYPES, useValue: loadModuleTypes },
     {
       provide: TRACKED_ITEMS,

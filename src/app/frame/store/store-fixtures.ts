@@ -6,6 +6,7 @@ import {
   type Event,
   type Module,
   type MultiLanguageText,
+  type Quiz,
   type User,
   type EventUser,
 } from '../../core/records';
@@ -160,6 +161,19 @@ export function testModule(fields: Partial<Module> = {}): Module {
     options: {},
     ...fields,
   };
+}
+
+/** A shown quiz, open to everyone, linked to every session, with one visible question. */
+export function testQuiz(fields: Partial<Quiz> = {}): Quiz {
+  return {
+    uid: 'q1',
+    moduleId: 'quizs',
+    visibility: true,
+    groupsLink: { linked: false, groups: [] },
+    schedulesLink: { linked: true, linkType: 0, linkedModules: [], linkedSchedules: [] },
+    questions: [{ uid: 'a', type: 'oneSelect', visibility: true }],
+    ...fields,
+  } as Quiz;
 }
 
 /** The router's record of a screen under "/event/<eventId>", its ids on the levels below. */

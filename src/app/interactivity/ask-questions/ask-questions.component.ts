@@ -14,6 +14,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -77,6 +78,7 @@ export class AskQuestionsComponent extends EmbeddedScreen {
   private readonly SHeaderState = inject(HeaderStateService);
   private readonly SLoginPrompt = inject(LoginPromptService);
   private readonly SNotices = inject(NoticesService);
+  private readonly navCtrl = inject(NavController);
 
   readonly askQuestionsId = input('');
   readonly showBackBtn = input(false);
@@ -117,6 +119,9 @@ export class AskQuestionsComponent extends EmbeddedScreen {
   protected readonly overflowing = signal<ReadonlySet<string>>(new Set());
 
   private readonly ids = signal({ eventId: '', moduleId: '', askQuestionsId: '' });
+  /** The board was shown on this entry; the page left it once already. */
+  private seen = false;
+  private left = false;
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.board() && !!this.eventUser());
   protected readonly loginShown = computed(
@@ -151,6 +156,26 @@ export class AskQuestionsComponent extends EmbeddedScreen {
         this.start(ids);
       });
     });
+    effect(() => {
+      // A board the lists do not offer (hidden, gone, another session's) leads to the list, not a blank page.
+      const board = this.board();
+      if (board) this.seen = true;
+      if (board || this.waiting() || this.failed() || !this.eventUser() || this.componentMode()) return;
+      untracked(() => this.leave());
+    });
+  }
+
+  private leave(): void {
+    const { eventId, moduleId, askQuestionsId } = this.ids();
+    if (!askQuestionsId || this.left) return;
+    this.left = true;
+    if (this.seen) {
+      this.goBackToList();
+      return;
+    }
+    this.navCtrl
+      .navigateBack(`/event/${eventId}/asks-questions/${moduleId}`, { replaceUrl: true })
+      .catch((error: unknown) => console.error('[AskQuestionsComponent] leave:', error));
   }
 
   protected override pageHeader(): ScreenHeader | null {
@@ -303,6 +328,8 @@ export class AskQuestionsComponent extends EmbeddedScreen {
   private start(ids: { eventId: string; moduleId: string; askQuestionsId: string }): void {
     this.stop();
     this.ids.set(ids);
+    this.seen = false;
+    this.left = false;
     this.board.set(null);
     this.eventUserKnown.set(false);
     this.questions.set([]);

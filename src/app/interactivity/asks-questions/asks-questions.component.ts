@@ -32,6 +32,7 @@ import { EmbeddedScreen } from '../embedded-screen';
 import { countModuleAccess } from '../list-screen-reads';
 import { partWait, type ScreenHeader } from '../../frame';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { AsksQuestionsService } from '../asks-questions.service';
 import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
 
@@ -47,6 +48,7 @@ import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
     IonSpinner,
     AskQuestionsComponent,
     LoadErrorComponent,
+    LoginRegisterButtonsComponent,
     WaitingContentComponent,
   ],
   templateUrl: './asks-questions.component.html',
@@ -75,6 +77,11 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
   /** Until the boards are in, the list shows a spinner. */
   protected readonly waiting = signal(true);
   protected readonly ready = computed(() => !!this.event() && !!this.module());
+  protected readonly eventUserKnown = signal(false);
+  /** A visitor is offered no board: the page asks them to log in rather than saying there is none. */
+  protected readonly loginShown = computed(
+    () => !this.componentMode() && !!this.event() && this.eventUserKnown() && !this.eventUser(),
+  );
   protected readonly lone = computed(() => (this.asksQuestions().length === 1 ? this.asksQuestions()[0] : null));
   protected readonly tint = computed(() => gradientFirstColor(this.event()?.styling?.menuColor));
 
@@ -127,7 +134,9 @@ export class AsksQuestionsComponent extends EmbeddedScreen {
   private start(ids: { eventId: string; moduleId: string }): void {
     this.stop();
     this.ids.set(ids);
+    this.eventUserKnown.set(false);
     if (!ids.eventId || !ids.moduleId) return;
+    this.eventUserKnown.set(true);
     this.waiting.set(true);
     this.streams.push(this.boardsIn.wait());
     const same = <T>(a: T, b: T) => deepEqual(a, b);

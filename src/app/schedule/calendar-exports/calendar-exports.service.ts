@@ -109,11 +109,13 @@ export class CalendarExportsService {
   async downloadSchedule(event: Event, module: Module): Promise<void> {
     try {
       const reply = await firstValueFrom(this.generateAllIcsFile(event.uid, module.uid, event.language, offsetHours()));
-      if (reply?.message === 'success' && typeof reply.result === 'string') {
-        await this.downloadFile('agenda', reply.result);
+      if (reply?.message !== 'success' || typeof reply.result !== 'string') {
+        throw new Error(`schedule file refused: ${reply?.message}`);
       }
+      await this.downloadFile('agenda', reply.result);
     } catch (error) {
       console.error('[CalendarExportsService] downloadSchedule', error);
+      void this.SNotices.showKey('toasts.errors.download_error', { tone: 'error' });
     }
   }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { navigatedTo } from '../../frame/store/store-fixtures';
@@ -130,6 +131,27 @@ describe('FavoriteSessionsState', () => {
     // More than 20: pages of 15.
     expect(list.shownSessions()).toHaveLength(15);
     expect(list.loader()).toBe(false);
+  });
+
+  it('ends a read of the favourites that never answers in the error state, and the retry shows them', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { list, show, getDocumentsCollectionGroup } = setUp(['s1'], [stored('s1')]);
+      const answer = getDocumentsCollectionGroup.getMockImplementation()!;
+      getDocumentsCollectionGroup.mockImplementationOnce(() => new Promise(() => undefined));
+      const reading = list.getScheduleSessions();
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      await reading;
+      expect([list.loader(), list.loadError()]).toEqual([false, true]);
+      expect(show).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
+
+      getDocumentsCollectionGroup.mockImplementation(answer);
+      await list.getScheduleSessions();
+      expect([list.loadError(), list.sessions().map((session) => session.uid)]).toEqual([false, ['s1']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes a removed favourite out at once, and puts it back and reports a refused write', async () => {

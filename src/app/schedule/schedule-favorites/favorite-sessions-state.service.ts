@@ -1,7 +1,8 @@
 import { computed, effect, inject, Injectable, signal, untracked, type Signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom, timeout } from 'rxjs';
+import { filter, firstValueFrom, from, timeout } from 'rxjs';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { environment } from '../../core/config/environment';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -324,13 +325,18 @@ export class FavoriteSessionsState {
   private async readFavorites(eventUser: EventUser | null): Promise<Session[]> {
     const chunks = favoriteIdChunks(eventUser?.favorites);
     if (!eventUser || chunks.length === 0) return [];
-    const answers = await Promise.all(
-      chunks.map((ids) =>
-        this.SFirestore.getDocumentsCollectionGroup<Session>('schedules', [
-          where('eventId', '==', this.eventId),
-          where('uid', 'in', ids),
-        ]),
-      ),
+    // A read that never answers ends in the error state with its retry, not in a spinner for good.
+    const answers = await firstValueFrom(
+      from(
+        Promise.all(
+          chunks.map((ids) =>
+            this.SFirestore.getDocumentsCollectionGroup<Session>('schedules', [
+              where('eventId', '==', this.eventId),
+              where('uid', 'in', ids),
+            ]),
+          ),
+        ),
+      ).pipe(withinReadWait('the favourite sessions')),
     );
     return answers.flatMap((snapshot) => snapshot.docs.map((doc) => doc.data()));
   }
@@ -371,7 +377,11 @@ export class FavoriteSessionsState {
       }
     }
     if (wanted.length === 0) return;
-    const found = await firstValueFrom(this.SEventUsers.getSpecificEventUsersForEvent(this.eventId, null, wanted));
+    const found = await firstValueFrom(
+      this.SEventUsers.getSpecificEventUsersForEvent(this.eventId, null, wanted).pipe(
+        withinReadWait('the persons the favourite sessions name'),
+      ),
+    );
     const eventLanguage = this.event()?.language ?? environment.platform.defaultLanguage;
     for (const person of found as TaggedPerson[]) {
       person.tags = getTagsOfEventUser(person, this.fieldsByPersonModule(), eventLanguage);

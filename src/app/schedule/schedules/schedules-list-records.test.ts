@@ -8,13 +8,15 @@ import { TypeCustomFields, TypeModule, TypeUser } from '../../core/records/enums
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import { EventUsersService } from '../../core/services/event-users.service';
-import type { ScreenContext } from '../../frame';
+import { PartFailures, type ScreenContext } from '../../frame';
+import { TracksService } from '../../frame/routing/loaders/tracks.service';
 import { provideRootStore } from '../../frame/store';
 import {
   GetAllBaseCustomFields,
   GetAllModulesCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.actions';
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
+import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { ScheduleListRecords } from './schedules-list-records';
 
 const personModule = (uid: string, type: TypeModule) => ({ uid, eventId: 'e1', type, options: {} }) as Module;
@@ -28,11 +30,13 @@ function setUp(ownFields: string[]) {
   const lists = new Subject<Record<string, EventUser[]>>();
   const eventUsersOfAllModules = signal<EventUser[] | null>(null);
   const modulesListed = vi.fn(() => lists.asObservable());
+  const getTracksOfEvent = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       provideRootStore(),
       { provide: EventUsersService, useValue: { modulesListed, eventUsersOfAllModules } },
+      { provide: TracksService, useValue: { getTracksOfEvent } },
     ],
   });
   const store = TestBed.inject(Store);
@@ -61,7 +65,7 @@ function setUp(ownFields: string[]) {
   const context = { event: signal(null), eventUser: signal(null), module: signal(null) } as unknown as ScreenContext;
   const records = TestBed.runInInjectionContext(() => new ScheduleListRecords(context));
   records.followModule('sched');
-  return { records, lists, eventUsersOfAllModules, modulesListed };
+  return { records, lists, eventUsersOfAllModules, modulesListed, getTracksOfEvent, store };
 }
 
 describe('ScheduleListRecords', () => {
@@ -94,5 +98,29 @@ describe('ScheduleListRecords', () => {
     const { records, modulesListed } = setUp([]);
     await firstValueFrom(records.listPersons('e1'));
     expect(modulesListed).not.toHaveBeenCalled();
+  });
+
+  describe('the tracks a module shown by track waits for', () => {
+    const tracksUp = (store: Store) =>
+      store.dispatch(InitSpecificEventDatasPart({ part: 'initTracks', payload: true }));
+
+    it('are in at once when stored, and read nothing', async () => {
+      const { records, store, getTracksOfEvent } = setUp([]);
+      tracksUp(store);
+      expect(await firstValueFrom(records.tracksIn(false))).toBe(true);
+      expect(getTracksOfEvent).not.toHaveBeenCalled();
+    });
+
+    it('are missing at once after a wait that ran out, and a retry reads them afresh until they come', async () => {
+      const { records, store, getTracksOfEvent } = setUp([]);
+      TestBed.inject(PartFailures).fail('initTracks');
+      expect(await firstValueFrom(records.tracksIn(false))).toBe(false);
+      expect(getTracksOfEvent).not.toHaveBeenCalled();
+
+      const retried = firstValueFrom(records.tracksIn(true));
+      expect(getTracksOfEvent).toHaveBeenCalledTimes(1);
+      tracksUp(store);
+      expect(await retried).toBe(true);
+    });
   });
 });

@@ -1,6 +1,7 @@
-import { computed, inject, signal, type Signal } from '@angular/core';
+import { computed, inject, Injector, runInInjectionContext, signal, type Signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { catchError, map, of, type Observable } from 'rxjs';
+import { catchError, isObservable, map, of, take, type Observable } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { ComputedCustomField, ModuleCustomField } from '../../core/records/custom-fields';
 import { TypeModule, TypeUser } from '../../core/records/enums';
@@ -19,7 +20,8 @@ import {
   selectTracks,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { selectModulesByType, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
-import type { ScreenContext } from '../../frame';
+import { PartFailures, TracksResolver, type ScreenContext } from '../../frame';
+import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { selectQueryParams } from '../../frame/store/router/router.selectors';
 import {
   computeModuleFields,
@@ -40,6 +42,9 @@ const NO_FIELDS: Signal<ModuleCustomField[]> = signal([]);
 export class ScheduleListRecords {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly SEventUsers = inject(EventUsersService);
+  private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+  private readonly failures = inject(PartFailures);
 
   private readonly moduleFieldsSource = signal<Signal<ModuleCustomField[]>>(NO_FIELDS);
 
@@ -133,6 +138,21 @@ export class ScheduleListRecords {
             }),
           );
     return listed.pipe(map(() => this.takePersons()));
+  }
+
+  /**
+   * The event's tracks, by which a module shown by track groups its sessions: true once they are
+   * in. A wait that already ran out answers at once, unless it is asked `again` (a retry), which
+   * opens their query afresh.
+   */
+  tracksIn(again: boolean): Observable<boolean> {
+    const up = () => readOnce(this.store, selectEventPartInit('initTracks'));
+    if (up()) return of(true);
+    if (!again && this.failures.hasFailed('initTracks')) return of(false);
+    if (again) this.failures.clear('initTracks');
+    const { snapshot } = this.router.routerState;
+    const waited = runInInjectionContext(this.injector, () => TracksResolver(snapshot.root, snapshot));
+    return (isObservable(waited) ? waited : of(waited)).pipe(take(1), map(up));
   }
 
   /** Takes the persons of the modules in memory, each with the tags of its module's fields. */

@@ -2,7 +2,7 @@ import { computed, effect, inject, Injectable, signal, untracked } from '@angula
 import { toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { first, forkJoin, take, timeout, type Subscription } from 'rxjs';
+import { first, forkJoin, of, take, timeout, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Module } from '../../core/records/module';
@@ -114,6 +114,8 @@ export class SchedulesListState {
   dateChanged = false;
   lastTimeGetDatas = 0;
   firstTimeModuleAccess = true;
+  /** Set by a retry for the next read: what failed before is asked afresh. */
+  private retrying = false;
   readonly filtersLoader = signal(false);
   readonly showSearchBar = computed(() => this.module()?.options?.showSearchIcon !== false);
   /** Set when the module is missing or its sessions could not be read. */
@@ -211,6 +213,7 @@ export class SchedulesListState {
     if (this.SSchedules.sessionsByModulesState()[this.context.moduleId()] === undefined) {
       this.SSchedules.cleanOneSubscription(this.context.moduleId());
     }
+    this.retrying = true;
     this.reload();
   }
 
@@ -299,6 +302,8 @@ export class SchedulesListState {
   /** Waits for the module's sessions when they have not arrived yet, then takes them. */
   private getSessions(): void {
     const module = this.module();
+    const again = this.retrying;
+    this.retrying = false;
     if (!module) return;
     // A module added after the event was entered is not followed yet.
     this.SSchedules.initDatasOfOneModule(this.context.eventId(), module.uid);
@@ -312,10 +317,16 @@ export class SchedulesListState {
       forkJoin([
         this.sessionsArrived$.pipe(first(arrived), timeout(READ_WAIT_MS)),
         this.records.listPersons(this.context.eventId()),
+        // Shown by track, the sessions are nowhere without their tracks: their absence is an error, not "no session".
+        this.tracksView() ? this.records.tracksIn(again) : of(true),
       ]).subscribe({
-        next: () => {
+        next: ([, , tracksIn]) => {
           if (this.SSchedules.failedModules().has(module.uid)) {
             this.failLoad('getSessions', new Error(`the sessions of ${module.uid} could not be read`));
+            return;
+          }
+          if (!tracksIn) {
+            this.failLoad('getTracks', new Error('the tracks gave no answer within the wait'));
             return;
           }
           this.takeSessions(module);

@@ -1,13 +1,23 @@
 import { firstValueFrom } from 'rxjs';
 import { where } from '../../core/firestore/constraints';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import type { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records';
 import { userLimitReached } from './event-rules';
 
-/** Counts the event's attendees against its user limit, before a registration opens. */
-export async function eventIsFull(firestore: FirestoreService, event: Event): Promise<boolean> {
-  const count = await firstValueFrom(
-    firestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]),
+/**
+ * The event's attendees, counted before a registration opens. A count that never answers fails
+ * once the read wait is over, so that the tap ends in an error, not in nothing.
+ */
+export function attendeesCount(firestore: FirestoreService, event: Pick<Event, 'uid'>): Promise<number> {
+  return firstValueFrom(
+    firestore
+      .getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)])
+      .pipe(withinReadWait('the attendees of the event')),
   );
-  return userLimitReached(count, event.limitations?.usersLimit);
+}
+
+/** The event's attendees against its user limit. */
+export async function eventIsFull(firestore: FirestoreService, event: Event): Promise<boolean> {
+  return userLimitReached(await attendeesCount(firestore, event), event.limitations?.usersLimit);
 }

@@ -63,11 +63,12 @@ describe('routing history', () => {
     ['/event/e/chats/m/chat/c1', '/event/e/chats/m'],
     ['/event/e/chats-groups/m/chat/c1', '/event/e/chats-groups/m'],
     ['/event/e/card-exchange/m/profile/u1', '/event/e/card-exchange/m'],
+    ['/event/e/card-exchange/m/list', '/event/e/card-exchange/m'],
+    ['/event/e/card-exchange/m/folders/f1', '/event/e/card-exchange/m'],
     ['/event/e/checkins/m/checkin/c1', '/event/e/checkins/m'],
     // Lists, and screens below them that are no detail of theirs, go home.
     ['/event/e/appointments/m', home],
     ['/event/e/quizs/m', home],
-    ['/event/e/card-exchange/m/list', home],
     ['/event/e/checkins/m/c1', home],
     ['/event/e/chats/m/c1', home],
     ['/event/e/quizs/m/q1/extra', home],

@@ -19,7 +19,6 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { combineLatest, filter, firstValueFrom, switchMap, take, timeout, type Subscription } from 'rxjs';
 import { environment } from '../../core/config/environment';
-import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { TypeHeader, TypeModule, type LanguageCode, type RegisterForm, type Widget } from '../../core/records';
 import { AnalyticsService, TypeTracking } from '../../core/services/analytics.service';
@@ -75,6 +74,7 @@ import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
 import { PartFailures, partWait, screenContext, screenHeader, WidgetsService } from '../../frame';
+import { attendeesCount } from '../event/event-full';
 import { foldersRead } from '../event/folders-read';
 
 type ModalResult = Record<string, unknown> | undefined;
@@ -404,11 +404,7 @@ export class WidgetsComponent {
       const target = eventUser?.moduleId || moduleId || event.settings?.defaultAttendeesModule || '';
       const forms = await this.registerFormsOf(event.uid);
       const form = forms.find((item) => item.moduleId === target) ?? null;
-      const count = eventUser
-        ? null
-        : await firstValueFrom(
-            this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]),
-          );
+      const count = eventUser ? null : await attendeesCount(this.SFirestore, event);
       const decision = registerTileDecision({ eventUser, form, count, usersLimit: event.limitations?.usersLimit });
       if (!decision.open) {
         this.overlays.errorSnackbar(decision.key);

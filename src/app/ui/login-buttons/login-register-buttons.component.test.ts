@@ -1,7 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NoticesService } from '../../core/services/notices.service';
-import { of } from 'rxjs';
+import { NEVER, of } from 'rxjs';
+import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records';
@@ -122,12 +123,26 @@ describe('LoginRegisterButtonsComponent', () => {
     expect(opened.map((options) => options.componentProps?.['mode'] ?? 'login')).toEqual(['register-modal', 'login']);
   }, 20_000);
 
-  it('shows a failed count as an error and opens nothing', async () => {
-    count.mockImplementation(() => {
-      throw new Error('offline');
-    });
-    await component.openRegister();
-    expect(snackbar).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
-    expect(modals.create).not.toHaveBeenCalled();
+  it.each([
+    [
+      'a failed count',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+    ['a count that never answers', () => NEVER],
+  ])('shows %s as an error and opens nothing', async (_case, answer) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      count.mockImplementation(answer);
+      const opening = component.openRegister();
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      await opening;
+      expect(snackbar).toHaveBeenCalledWith('snackbar.error_occured', { tone: 'error' });
+      expect(modals.create).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

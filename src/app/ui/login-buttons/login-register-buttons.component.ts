@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import type { Event } from '../../core/records';
@@ -91,8 +92,11 @@ export class LoginRegisterButtonsComponent {
     if (!event) return;
     let openLogin = false;
     try {
+      // A count that never answers ends in the error below, not in a tap that did nothing.
       const count = await firstValueFrom(
-        this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]),
+        this.SFirestore.getCountOfQueryObs('event-users', 'group', [where('eventId', '==', event.uid)]).pipe(
+          withinReadWait('the attendees of the event'),
+        ),
       );
       if (usersLimitReached(event.limitations?.usersLimit, count)) {
         void this.SNotices.showKey('register.event_users_limit_reached', { tone: 'error' });

@@ -88,6 +88,7 @@ export class IdentityFields {
       return outcome.address;
     } catch (error) {
       console.error('IdentityFields.generateRandomEmail', error);
+      void this.SNotices.showKey('snackbar.error_occured', { tone: 'error' });
       return undefined;
     } finally {
       this.emailButtonLoader.set(false);

@@ -5,6 +5,7 @@ import { catchError, combineLatest, filter, map, of, switchMap, take, timeout, t
 import { limit, where, type QueryConstraint } from '../../../core/firestore/constraints';
 import { withinReadWait } from '../../../core/helpers/queries/bounded-wait';
 import { EventUsersService } from '../../../core/services/event-users.service';
+import { EventsService } from '../../services/events.service';
 import type { AppState } from '../../store/app-state';
 import { selectModuleById } from '../../store/modules/modules.selectors';
 import type { EventPartName } from '../../store/utility/init-parts';
@@ -23,6 +24,20 @@ import { readOnce } from '../../../core/helpers/queries/read-once';
 export function partReady(store: Store<AppState>, part: EventPartName, start: () => void): Observable<PartsOutcome> {
   // A navigation is a new try: a part that failed before is asked again.
   return partReadyFor(store, inject(PartFailures), part, start, true);
+}
+
+/**
+ * For a guard below the event route that decides on what the person may see: the event route's
+ * resolvers, which read the person's own record, run only after every guard, so on a fresh link
+ * the record (and the event it is read for) is asked for here. Ends as `partReady` does.
+ */
+export function personKnown(store: Store<AppState>, eventId: string): Observable<PartsOutcome> {
+  const SEvents = inject(EventsService);
+  const SEventUsers = inject(EventUsersService);
+  return partReady(store, 'initEventUser', () => {
+    SEvents.getCurrentEventOnStore(eventId);
+    SEventUsers.initMyEventUser();
+  });
 }
 
 /** A part the guard decides on did not come: the screen behind it decides instead. */

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import type { ActivatedRouteSnapshot, ResolveFn, RouterStateSnapshot } from '@angular/router';
 import { provideRouter } from '@angular/router';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
 import type { Observable } from 'rxjs';
 import { AutomationsService } from '../../../core/services/automations.service';
@@ -33,6 +35,7 @@ import { SchedulesService } from '../../../schedule/schedules.service';
 import { SurveysService } from '../../../interactivity/surveys.service';
 import { TreasureHuntsService } from '../../../checkin-gamification/treasure-hunts.service';
 import { WordCloudsService } from '../../../interactivity/word-clouds.service';
+import { READ_WAIT_MS } from '../../../core/helpers/queries/bounded-wait';
 import { PartFailures } from '../part-failures';
 import * as frameResolvers from './part-resolvers';
 import { RegisterFormsResolver } from '../../../accounts/accounts.routes';
@@ -118,7 +121,9 @@ function setUp() {
       methods.map((method) => [method, (...args: unknown[]) => calls.push(`${label}.${method}(${args.join(',')})`)]),
     ),
   }));
-  TestBed.configureTestingModule({ providers: [provideRouter([]), provideRootStore(), ...providers] });
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), provideRootStore(), provideTranslateService(), ...providers],
+  });
   const store = TestBed.inject<Store<AppState>>(Store);
   const raise = (...parts: EventPartName[]) =>
     parts.forEach((part) => store.dispatch(InitSpecificEventDatasPart({ part, payload: true })));
@@ -263,4 +268,38 @@ describe('resolvers', () => {
       vi.useRealTimers();
     }
   });
+});
+
+describe("the person's own record at the event's entry", () => {
+  it.each([
+    ['fails', () => TestBed.inject(PartFailures).fail('initEventUser')],
+    ['never answers', () => vi.advanceTimersByTime(READ_WAIT_MS)],
+  ])(
+    'keeps the event closed when it %s, telling the person, and the next try reads it afresh',
+    async (_case, fault) => {
+      vi.useFakeTimers();
+      try {
+        const { calls, raise } = setUp();
+        const snackbar = vi.spyOn(MatSnackBar.prototype, 'open').mockReturnValue(undefined as never);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const ended: string[] = [];
+        TestBed.runInInjectionContext(() =>
+          (resolvers.MyEventUserResolver({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot) as Observable<true>)
+            // A resolver that ends without a value cancels the navigation: the event does not open.
+            .subscribe({ next: () => ended.push('opened'), complete: () => ended.push('ended') }),
+        );
+        fault();
+        expect(ended).toEqual(['ended']);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(snackbar).toHaveBeenCalledWith('snackbar.error_occured', '', expect.anything());
+
+        const again = resolve(resolvers.MyEventUserResolver);
+        expect(calls).toEqual(['EventUsersService.initMyEventUser()', 'EventUsersService.initMyEventUser()']);
+        raise('initEventUser');
+        expect(again).toEqual([true]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { map, of, switchMap, type Observable } from 'rxjs';
+import { EMPTY, map, of, switchMap, type Observable } from 'rxjs';
 import { AutomationsService } from '../../../core/services/automations.service';
 import { CustomFieldsService } from '../../../core/services/custom-fields.service';
 import { EventUsersService } from '../../../core/services/event-users.service';
@@ -15,7 +15,8 @@ import { TracksService } from '../loaders/tracks.service';
 import { WidgetsService } from '../loaders/widgets.service';
 import { mergedParams, param } from '../navigation';
 import { readOnce } from '../../../core/helpers/queries/read-once';
-import { PartFailures } from '../part-failures';
+import { PartFailures, partReadyFor } from '../part-failures';
+import { decisionApplier, entryFailureNoter } from '../guards/guard-outcome';
 import { forEventReaders } from './event-readers';
 
 /** Made in the resolver's injection context: starts the part's loader(s) for the event. */
@@ -72,11 +73,28 @@ export const CurrentEventResolver = partResolver(
   loaderOf(EventsService, (s, eventId) => s.getCurrentEventOnStore(eventId)),
 );
 
-/** Reads no parameter: the loader waits for the current event and takes the signed-in user. */
-export const MyEventUserResolver = partResolver(
-  ['initEventUser'],
-  loaderOf(EventUsersService, (s) => s.initMyEventUser()),
-);
+/**
+ * Reads no parameter: the loader waits for the current event and takes the signed-in user. Unlike
+ * the other parts, the event does not open without it: a signed-in person would show as a visitor.
+ * A read that fails or never answers ends the navigation where the person was, told, free to try
+ * again; on the app's first address the app root shows the error with a retry.
+ */
+export const MyEventUserResolver: ResolveFn<true> = () => {
+  const store = inject<Store<AppState>>(Store);
+  const SEventUsers = inject(EventUsersService);
+  const apply = decisionApplier();
+  const noteFailure = entryFailureNoter();
+  return partReadyFor(store, inject(PartFailures), 'initEventUser', () => SEventUsers.initMyEventUser(), true).pipe(
+    switchMap((outcome): Observable<true> => {
+      if (outcome === 'up') return of(true as const);
+      console.error(`[MyEventUserResolver] the person's own record: ${outcome}, the event stays closed`);
+      noteFailure();
+      apply({ kind: 'refuse', snackbars: [{ key: 'snackbar.error_occured', tone: 'error' }] });
+      // A resolver that ends without a value cancels the navigation.
+      return EMPTY;
+    }),
+  );
+};
 
 export const CustomFieldsResolver = partResolver(
   ['initBaseCustomFields', 'initModulesCustomFields'],

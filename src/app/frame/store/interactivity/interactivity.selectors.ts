@@ -59,6 +59,19 @@ const answersIn = (part: { resultsLoaded: boolean; resultsFailed: boolean }, eve
 export const selectQuizsAnswersIn = createSelector(rawQuizs, rawMyEventUser, answersIn);
 export const selectSurveysAnswersIn = createSelector(rawSurveys, rawMyEventUser, answersIn);
 
+/** The person's own quiz and survey answers, for a view that shows both: in, still coming, or failed. */
+export type OwnAnswers = 'in' | 'waiting' | 'failed';
+export const selectOwnAnswers = createSelector(
+  rawQuizs,
+  rawSurveys,
+  selectQuizsAnswersIn,
+  selectSurveysAnswersIn,
+  (quizs, surveys, quizsIn, surveysIn): OwnAnswers => {
+    if (quizs.resultsFailed || surveys.resultsFailed) return 'failed';
+    return quizsIn && surveysIn ? 'in' : 'waiting';
+  },
+);
+
 export const selectQuizById = (quizId: string) =>
   createSelector(rawQuizs, (quizs) => {
     const quiz = findByUid(quizs.quizs, quizId);
@@ -178,7 +191,10 @@ export const selectSurveysFor = (context: number, session?: LinkedItemRef | null
     ),
   );
 
-/** Everything a session's interactivity panel shows. */
+/**
+ * Everything a session's interactivity panel shows, with the state of the person's own quiz and
+ * survey answers: until they are in, its quizzes and surveys read as neither answered nor not.
+ */
 export const selectSessionInteractivity = (session: LinkedItemRef) =>
   createSelector(
     selectAskQuestionsFor(1, session),
@@ -187,12 +203,23 @@ export const selectSessionInteractivity = (session: LinkedItemRef) =>
     selectExternalsInteractivityFor(1, session),
     selectSurveysFor(1, session),
     selectSessionDiscussionGroups(session),
-    (asksQuestionsState, feedbacksState, quizsState, externalsInteractivityState, surveysState, chatsState) => ({
+    selectOwnAnswers,
+    (
       asksQuestionsState,
       feedbacksState,
       quizsState,
       externalsInteractivityState,
       surveysState,
       chatsState,
+      answers,
+    ) => ({
+      asksQuestionsState,
+      feedbacksState,
+      quizsState,
+      externalsInteractivityState,
+      surveysState,
+      chatsState,
+      // Only the quizzes and surveys the panel shows wait for answers.
+      answers: quizsState.length || surveysState.length ? answers : ('in' as OwnAnswers),
     }),
   );

@@ -147,6 +147,7 @@ describe('quizzes', () => {
     const panel = selectSessionInteractivity(session)(state);
     expect(Object.keys(panel).sort()).toEqual(
       [
+        'answers',
         'asksQuestionsState',
         'chatsState',
         'externalsInteractivityState',
@@ -156,5 +157,30 @@ describe('quizzes', () => {
       ].sort(),
     );
     expect(panel.quizsState.map((q) => q.uid)).toEqual(['shown']);
+  });
+
+  // Until both are in, the panel's quizzes and surveys read as neither answered nor not.
+  it.each<[string, typeof session, Action[], object | null, string]>([
+    ['the survey answers still coming', session, [], {}, 'waiting'],
+    ['both in', session, [GetAllSurveysResults({ payload: [] })], {}, 'in'],
+    ['the survey answers failed', session, [SurveysResultsPending(), SurveysResultsFailed()], {}, 'failed'],
+    [
+      'a failed read of answers no quiz or survey of the session needs',
+      { ...session, uid: 'none' },
+      [SurveysResultsFailed()],
+      {},
+      'in',
+    ],
+    ['a visitor, who has none to wait for', session, [], null, 'in'],
+  ])("a session panel's own answers with %s", (_case, linkedTo, actions, eventUser, expected) => {
+    const withQuizs = {
+      ...initial,
+      quizs: {
+        ...quizs,
+        quizs: [quiz('only', [true], { schedulesLink: { ...linkAll, linkType: 2, linkedSchedules: ['s1'] } })],
+      },
+    };
+    const panelState = signedIn({ eventUser }, { interactivity: actions.reduce(reducer, withQuizs) });
+    expect(selectSessionInteractivity(linkedTo)(panelState).answers).toBe(expected);
   });
 });
