@@ -1,7 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { step, field, input, button, type, pick, next } from './support/register-form';
 
 // The last place of a registration form goes to one person: an account made for it holds the place
 // while its person registers, so a form filled meanwhile is refused with the form's own message.
@@ -10,27 +11,6 @@ const MODULE = `${EVENT}-attendees`;
 const FORM = `events/${EVENT}/modules/${MODULE}/register-forms/demo-register-form`;
 const PAGE = `/event/${EVENT}/register-form/${MODULE}`;
 const PASSWORD = 'secret-123';
-
-const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
-const input = (page: Page, uid: string) => field(page, uid).locator('ion-input input').first();
-const button = (page: Page, name: string) => page.locator(`ion-button.${name}`);
-const step = (page: Page) => page.locator('.form-step').getAttribute('data-section');
-
-async function type(target: Locator, text: string) {
-  await target.fill(text);
-  await target.press('Tab');
-}
-
-async function pick(page: Page, uid: string, option: string) {
-  await field(page, uid).locator('ion-select').click();
-  await page.locator('ion-popover:not(.overlay-hidden) ion-item', { hasText: option }).click();
-  await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
-}
-
-async function next(page: Page, expected: string) {
-  await button(page, 'next-step').click();
-  await expect.poll(() => step(page)).toBe(expected);
-}
 
 /** The demo's form with one place left under its registration limit, opened by a visitor. */
 async function openWithOnePlaceLeft(page: Page) {

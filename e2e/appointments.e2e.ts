@@ -4,7 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { pickSheetChoice } from './support/action-sheet';
-import { DEMO_ATTENDEE, DEMO_EVENT, demoSeeded, enterEvent, openFromMenu, signInOnModal } from './support/demo';
+import {
+  DEMO_ATTENDEE,
+  DEMO_EVENT,
+  demoSeeded,
+  enterEvent,
+  openFromMenu,
+  readDoc,
+  signInOnModal,
+} from './support/demo';
 import { faultCases, faultNow, installFaults } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
 
@@ -14,6 +22,9 @@ const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', passwo
 const TO_ACCEPT = 'demo-appointment-alice-to-accept';
 const COMING = 'demo-appointment-alice-coming';
 const ASKED = 'demo-appointment-alice-asked';
+// Accepted with Élodie, the one party of Alice's who shows her address.
+const WITH_ELODIE = 'demo-appointment-alice-elodie';
+const ELODIE_EMAIL = 'demo-person-elodie-garnier@talvera.test';
 const PARIS = 'Europe/Paris';
 const status = FrFR.appointments.app_status;
 
@@ -133,6 +144,11 @@ describe('appointments list and details', () => {
             .flatMap((mail) => mail.to)
             .sort();
         await expect.poll(mails, { timeout: 20_000 }).toEqual([BRUNO.email, DEMO_ATTENDEE.email].sort());
+        // Bruno is told in the app too: the record Alice's page wrote passed the access rules.
+        const told = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-notifications/notifications/${TO_ACCEPT}_1`;
+        await expect
+          .poll(() => readDoc(bruno, told), { timeout: 20_000 })
+          .toMatchObject({ specificUsers: [BRUNO.uid], functionalityDatas: { uid: TO_ACCEPT } });
         // Bruno's open list follows: the accepted request joins his coming ones.
         await expect.poll(() => card(bruno, TO_ACCEPT).count(), { timeout: 20_000 }).toBe(1);
         expect(await card(bruno, TO_ACCEPT).getByTestId('appointment-place').textContent()).toContain('Stand TALVERA');
@@ -143,13 +159,21 @@ describe('appointments list and details', () => {
         const lines = file.text.split('\r\n');
         expect(lines.slice(0, 3)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:TALVERA']);
         expect(lines.filter((line) => line.startsWith('UID:')).sort()).toEqual(
-          [`UID:${COMING}@TALVERA`, `UID:${TO_ACCEPT}@TALVERA`].sort(),
+          [`UID:${COMING}@TALVERA`, `UID:${TO_ACCEPT}@TALVERA`, `UID:${WITH_ELODIE}@TALVERA`].sort(),
         );
         expect(lines).toContain('SUMMARY:Démonstration produit');
         expect(lines).toContain(`DTSTART:${compact(later(9))}`);
         expect(lines).toContain(`DTEND:${compact(later(9).plus({ minutes: 30 }))}`);
-        expect(lines).toContain(`ORGANIZER;CN=Bruno Petit:mailto:${BRUNO.email}`);
-        expect(lines).toContain(`ATTENDEE;CN=Alice Martin:mailto:${DEMO_ATTENDEE.email}`);
+        // Élodie shows her address: her line. Alice and Bruno hide theirs: no line names them.
+        const event = (uid: string) => {
+          const from = lines.indexOf(`UID:${uid}@TALVERA`);
+          return lines.slice(from, lines.indexOf('END:VEVENT', from));
+        };
+        const people = (uid: string) => event(uid).filter((line) => /^(ORGANIZER|ATTENDEE)[;:]/.test(line));
+        expect(people(WITH_ELODIE)).toEqual([`ORGANIZER;CN=Élodie Garnier:mailto:${ELODIE_EMAIL}`]);
+        expect(people(TO_ACCEPT)).toEqual([]);
+        expect(file.text).not.toContain(BRUNO.email);
+        expect(file.text).not.toContain(DEMO_ATTENDEE.email);
         expect(lines.at(-2)).toBe('END:VCALENDAR');
 
         // One appointment into Google Calendar, from the card's calendar icon.

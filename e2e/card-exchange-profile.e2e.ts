@@ -103,6 +103,49 @@ describe('contact profile', () => {
     120_000,
   );
 
+  // The screens below the contacts, opened from their buttons, then reloaded: back leads to the contacts.
+  const below = [
+    {
+      screen: 'a contact',
+      open: (page: Page) => contacts(page).getByTestId('contact-row').filter({ hasText: 'Damien Caron' }).click(),
+      at: `profile/${DAMIEN}`,
+      shown: (page: Page) => contactProfile(page).getByTestId('profile-name'),
+    },
+    {
+      screen: 'the add-contact list',
+      open: (page: Page) => contacts(page).getByTestId('card-exchange-add').click(),
+      at: 'list',
+      shown: (page: Page) => page.locator('app-card-exchange-list').locator('visible=true').getByTestId('person-name'),
+    },
+  ].flatMap((item) => [
+    { ...item, name: 'phone', viewport: PHONE },
+    { ...item, name: 'desktop', viewport: DESKTOP },
+  ]);
+
+  it.each(below)(
+    'after a reload on $screen, the header’s back leads to the contacts, on $name',
+    async ({ open, at, shown, viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, ANSWER_ABOUT_DAMIEN);
+        await openFromMenu(page, 'Échange de cartes', viewport.width < 768);
+        await expect.poll(() => contactNames(page), { timeout: 20_000 }).toEqual(['Damien Caron', 'Élodie Garnier']);
+        await open(page);
+        await expect
+          .poll(() => path(page), { timeout: 20_000 })
+          .toBe(`/event/${DEMO_EVENT}/card-exchange/${MODULE}/${at}`);
+        await page.reload();
+        await expect.poll(() => shown(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        await page.getByTestId('header-back').locator('visible=true').click();
+        await expect.poll(() => path(page), { timeout: 20_000 }).toBe(`/event/${DEMO_EVENT}/card-exchange/${MODULE}`);
+        await expect.poll(() => contactNames(page), { timeout: 20_000 }).toEqual(['Damien Caron', 'Élodie Garnier']);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
     'a contact and my notes whose reads $answers show their errors, on the way in and on a reload, and their retries show them, on $name',
     async ({ mode, viewport }) => {

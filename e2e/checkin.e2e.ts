@@ -315,6 +315,34 @@ describe('check-in', () => {
     }
   });
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'Alice following a shared link to a check-in point is told so and lands on the home tiles, on $name',
+    async ({ viewport }) => {
+      const { page, context } = await openPage(withoutCamera, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        await expect
+          .poll(() => page.getByTestId('widget-tile').locator('visible=true').count(), { timeout: 20_000 })
+          .toBeGreaterThan(0);
+        await page.goto(`${baseUrl()}/event/${DEMO_EVENT}/checkins/${MODULE}/checkin/${POINT}`);
+        await expect
+          .poll(() => page.locator('.notice').textContent(), { timeout: 20_000 })
+          .toContain('Vous n’êtes pas autorisé');
+        // Not the event's bare address, which shows no screen.
+        await expect
+          .poll(() => page.getByTestId('widget-tile').locator('visible=true').count(), { timeout: 20_000 })
+          .toBeGreaterThan(0);
+        expect(new URL(page.url()).pathname).toBe(`/event/${DEMO_EVENT}/widget/${DEMO_EVENT}-home`);
+        expect(await staffScreen(page).getByTestId('checkin-row').count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('Alice is kept off the staff screen and checks herself in on the phone', async () => {
     const printed = await printedEntranceCode(withoutCamera);
     const { page, context } = await openPage(withoutCamera, PHONE);

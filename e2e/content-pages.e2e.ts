@@ -275,6 +275,38 @@ describe('content pages', () => {
     },
   );
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a reloaded list of one page for everyone and one for the person’s group lists both, not the first alone, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      try {
+        await enter(page);
+        // Left with the page everyone sees and the exhibitors' page, which is the person's.
+        await page.evaluate(
+          (doc) =>
+            (window as unknown as { __talveraDb: { delete(path: string): Promise<void> } }).__talveraDb.delete(doc),
+          `events/${EVENT}/modules/${EVENT}-custom-pages/custom-pages/demo-page-food`,
+        );
+        await openFromMenu(page, 'Pratique', phone);
+        const rows = visible(page, 'app-custom-pages').getByTestId('custom-page-row');
+        await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(2);
+        const listPath = path(page);
+        expect(listPath).toBe(`/event/${EVENT}/custom-pages/${EVENT}-custom-pages/all`);
+
+        await page.reload();
+        await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(2);
+        expect(path(page)).toBe(listPath);
+        expect((await rows.allTextContents()).join()).toContain('Guide de l’exposant');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('phone: a custom page pinches to zoom and keeps its link and its width', async () => {
     const { page, context, errors, phone } = await open(browser, PHONE);
     try {
@@ -443,6 +475,54 @@ describe('content pages', () => {
       await alice.context.close();
     }
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const)(
+    '%s: a note deleted since its page was left says it is gone there, and leads back to the notes',
+    async (_size, viewport) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      try {
+        await enter(page);
+        await openFromMenu(page, 'Mes notes', phone);
+        const list = visible(page, 'app-note-taking');
+        const notesPath = `/event/${EVENT}/note-taking/${NOTES_MODULE}`;
+        await clickSettled(list.getByTestId('note-add'));
+        const form = visible(page, 'app-note-taking-add');
+        await form.getByTestId('note-title').fill('Stand B12');
+        await form.getByTestId('note-content').fill('Rappeler lundi');
+        await form.getByTestId('note-submit').click();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(notesPath);
+        const row = list.getByTestId('note-row').filter({ hasText: 'Stand B12' });
+        await clickSettled(row);
+        const details = visible(page, 'app-note-taking-details');
+        await expect
+          .poll(() => details.getByTestId('note-details-title').textContent(), { timeout: 10_000 })
+          .toBe('Stand B12');
+        const notePath = path(page);
+
+        await page.goBack();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(notesPath);
+        await clickSettled(row.getByTestId('note-delete'));
+        await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(0);
+
+        // Forward to the deleted note: its page says so, rather than "no result" for a search never made.
+        await page.goForward();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(notePath);
+        const missing = visible(page, 'app-note-taking-details').getByTestId('note-missing');
+        await expect
+          .poll(() => missing.textContent(), { timeout: 15_000 })
+          .toContain('Cette note n’existe pas ou n’est plus disponible');
+        await clickSettled(missing.getByTestId('note-missing-back'));
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(notesPath);
+        await expect.poll(() => list.getByTestId('notes-empty').count(), { timeout: 15_000 }).toBe(1);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it.each([
     ['phone', PHONE],

@@ -33,6 +33,9 @@ describe('entering an event by its address', () => {
   const reads = [
     { read: 'the event', pattern: `^events/${DEMO_EVENT}$` },
     { read: 'its modules', pattern: `^events/${DEMO_EVENT}/modules$` },
+    // The person's own record is read whole: its settings and private parts as much as the record.
+    { read: "the person's own settings", pattern: '^\\*/event-users-updated-settings$' },
+    { read: "the person's private settings", pattern: '^\\*/event-user-settings-private$' },
   ];
   it.each(reads.flatMap((read) => modes.flatMap((mode) => sizes.map((size) => ({ ...read, ...mode, ...size })))))(
     'a schedule address whose $read $answers ends in an error with a retry that opens it, on $size',

@@ -4,6 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc, signInOnStart } from './support/demo';
 import { faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
+import { scrollToCard } from './support/schedule-list';
+
+/** The public event's keynote, whose panel shows a quiz (src/platform/local/demo/interactivity.demo.ts). */
+const KEYNOTE = 'demo-session-22';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -355,16 +359,21 @@ describe('a start-up read that fails or never answers', () => {
     },
   );
 
-  it.each(cases)(
-    "opening an event whose person's own record $answers leaves the person on the list with the error, and a second try opens it, on $size",
-    async ({ mode, viewport }) => {
+  const ownRecordParts = [
+    { part: 'record', pattern: '^\\*/event-users$' },
+    { part: 'settings', pattern: '^\\*/event-users-updated-settings$' },
+    { part: 'private address', pattern: '^\\*/event-user-private$' },
+  ];
+  it.each(ownRecordParts.flatMap((read) => cases.map((row) => ({ ...read, ...row }))))(
+    "opening an event whose person's own $part $answers leaves the person on the list with the error, and a second try opens it, on $size",
+    async ({ pattern, mode, viewport }) => {
       const { page, context } = await faultyPage(browser, viewport);
       try {
         await signInOnStart(page, DEMO_ATTENDEE);
         await page.goto(baseUrl());
         const card = visible(page, 'event-card').filter({ hasText: 'Salon TALVERA 2026' });
         await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
-        await faultNow(page, { pattern: '^\\*/event-users$', mode });
+        await faultNow(page, { pattern, mode });
         await card.click();
         await expect
           .poll(() => page.getByText('Une erreur est survenue').locator('visible=true').count(), ERROR_SHOWN)
@@ -579,6 +588,39 @@ describe('a start-up read that fails or never answers', () => {
           retry: visible(page, 'quizs-retry'),
           error: visible(page, 'quizs-error'),
           shown: visible(page, 'quizs-answered'),
+        });
+      } finally {
+        await close(context);
+      }
+    },
+  );
+
+  it.each(cases)(
+    'the keynote\'s panel whose own quiz answers $answers keeps its loader, then shows its error, not "not answered", and its retry shows the panel on $size',
+    async ({ mode, viewport }) => {
+      const { page, context } = await faultyPage(browser, viewport);
+      const phone = viewport.width < 768;
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-program/schedules/${KEYNOTE}`, () =>
+          setFault(page, { pattern: '^\\*/quiz-results$', mode }),
+        );
+        await watchNotAnswered(page);
+        await openFromMenu(page, 'Agenda du salon', phone);
+        const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), KEYNOTE);
+        await card.first().click();
+        await expect.poll(() => visible(page, 'session-header').count(), { timeout: 20_000 }).toBe(1);
+        // Unanswered for the wait: the column keeps its loader meanwhile.
+        if (mode === 'never') await expect.poll(() => visible(page, 'session-interactivity-loading').count()).toBe(1);
+        await expect.poll(() => visible(page, 'session-interactivity-error').count(), ERROR_SHOWN).toBe(1);
+        expect(await visible(page, 'interactivity-panel').count()).toBe(0);
+        expect(await page.evaluate(() => document.body.dataset['sawNotAnswered'] ?? 'no')).toBe('no');
+        expect(await visible(page, 'session-interactivity-error').textContent()).toContain('Une erreur est survenue');
+
+        await liftAndRetry(page, {
+          retry: visible(page, 'session-interactivity-retry'),
+          error: visible(page, 'session-interactivity-error'),
+          shown: visible(page, 'interactivity-segment'),
+          text: 'Quiz',
         });
       } finally {
         await close(context);

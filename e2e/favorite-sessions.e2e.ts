@@ -1,8 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/browser';
 import { blankIcons, DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { tapLevelWithFab } from './support/fab-tap';
+import { faultCases, faultNow, installFaults, liftAndRetry } from './support/read-faults';
 
 // The demo of the local platform: src/platform/local/demo/personal-schedule.demo.ts and session.demo.ts.
 const EVENT = 'demo-public-event';
@@ -20,23 +21,14 @@ const cardNames = (page: Page) => screen(page).getByTestId('session-name').allTe
 const favorites = async (page: Page) =>
   ((await readDoc(page, `${ATTENDEE_DOC}/event-user-private/data`))?.['favorites'] as string[]) ?? [];
 
-async function open(browser: Browser, viewport: { width: number; height: number }) {
-  const phone = viewport.width < 768;
-  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { page, context, errors, phone };
-}
-
 /** Names of the folders as the folders screen lists them. */
 const FOLDER_NAMES: Record<string, string> = {
   [SESSIONS_FOLDER]: 'Sessions favorites',
   [WORKSHOPS_FOLDER]: 'Ateliers favoris',
 };
 
-/** Opens the favourites from the side menu, then the folder from the folders screen. */
-async function openFolder(page: Page, folder: string, phone: boolean) {
+/** Opens the favourites from the side menu, then the folder from the folders screen (`beforeTap` runs just before). */
+async function openFolder(page: Page, folder: string, phone: boolean, beforeTap?: () => Promise<void>) {
   await enterEvent(page, `events/${EVENT}/modules/${FAVORITES}/favorite-folders/${folder}`);
   await openFromMenu(page, 'Mes favoris', phone);
   const line = page
@@ -47,6 +39,7 @@ async function openFolder(page: Page, folder: string, phone: boolean) {
   await expect.poll(() => line.count(), { timeout: 20_000 }).toBe(1);
   // Folders without an icon of their own draw their module's.
   await expect.poll(() => blankIcons(line)).toBe(0);
+  await beforeTap?.();
   await line.click();
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(folderPath(folder));
 }
@@ -64,6 +57,33 @@ describe('favourite sessions', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => browser?.close());
+
+  it.each(
+    [
+      { read: 'favourite sessions', pattern: '^\\*/schedules$' },
+      { read: 'the persons of favourite sessions', pattern: '^\\*/event-users$' },
+    ].flatMap((read) => faultCases({ never: 'never answer', fail: 'fail' }).map((row) => ({ ...read, ...row }))),
+  )(
+    '$read that $answers show the error, not a spinner, and its retry lists the sessions on $name',
+    async ({ pattern, mode, viewport }) => {
+      const { page, context, phone } = await open(browser, viewport);
+      // The app's read wait, short for the walk.
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await openFolder(page, SESSIONS_FOLDER, phone, () => faultNow(page, { pattern, mode }));
+        const error = screen(page).getByTestId('favorites-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        await liftAndRetry(page, {
+          retry: screen(page).getByTestId('favorites-retry'),
+          error,
+          shown: cards(page),
+          count: 15,
+        });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it.each([
     { name: 'phone', viewport: PHONE },

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromSettledMenu, readDoc } from './support/demo';
 import { demoSeeded, twoTabs } from './support/two-people';
 import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
@@ -19,15 +19,6 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-async function open(browser: Browser, viewport: { width: number; height: number }) {
-  const phone = viewport.width < 768;
-  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { page, context, errors, phone };
-}
-
 const feedOf = (page: Page) => page.locator('app-feed-news').locator('visible=true');
 const posts = (page: Page) => feedOf(page).getByTestId('feed-post');
 const postOf = (page: Page, uid: string) => feedOf(page).locator(`[data-post="${uid}"]`);
@@ -37,6 +28,24 @@ async function openFeed(page: Page, label: string, phone: boolean) {
   await openFromSettledMenu(page, label, phone);
   await expect.poll(() => feedOf(page).getByTestId('new-post').count(), { timeout: 20_000 }).toBe(1);
 }
+
+/** From now on the database refuses writes under `part`, as a lost hosted database would. */
+const refuseWrites = (page: Page, part: string) =>
+  page.evaluate((refused) => {
+    const hooks = window as unknown as {
+      __talveraDb: { db: { commit: (writes: { path: string }[], ...rest: unknown[]) => Promise<void> } };
+      __refused?: string;
+    };
+    const database = hooks.__talveraDb.db;
+    const commit = database.commit.bind(database);
+    hooks.__refused = refused;
+    database.commit = (writes, ...rest) =>
+      hooks.__refused && writes.some((write) => write.path.includes(hooks.__refused!))
+        ? Promise.reject(Object.assign(new Error('the service is unavailable'), { code: 'unavailable' }))
+        : commit(writes, ...rest);
+  }, part);
+const acceptWrites = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __refused?: string }).__refused = ''));
 
 const likes = (post: Locator) => post.getByTestId('likes-total');
 const comments = (post: Locator) => post.getByTestId('comments-total');
@@ -258,6 +267,81 @@ describe('news feed', () => {
           text: 'Instructif',
         });
         expect(await post.getByTestId('like-button').isDisabled()).toBe(false);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a reaction the database refuses says so and leaves the post unliked, and the next one holds, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      try {
+        await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`);
+        await openFeed(page, FEED_LABEL, phone);
+        const post = postOf(page, PINNED);
+        const button = post.getByTestId('like-button');
+        await expect.poll(() => button.isDisabled(), { timeout: 20_000 }).toBe(false);
+        await refuseWrites(page, '/feed-news-likes/');
+        const react = async () => {
+          if (!phone) return button.click();
+          // On a phone the button opens the kinds; the heart is the pick.
+          await button.click();
+          await expect.poll(() => post.getByTestId('reaction-box').count(), { timeout: 5_000 }).toBe(1);
+          await post.locator('[id="heart"]').click();
+        };
+        await react();
+        await expect
+          .poll(() => page.locator('.notice').textContent(), { timeout: 10_000 })
+          .toContain('Une erreur est survenue');
+        await expect.poll(() => button.locator('.chosen').count(), { timeout: 10_000 }).toBe(0);
+        expect(await likes(post).count()).toBe(0);
+
+        await acceptWrites(page);
+        await react();
+        await expect.poll(() => button.locator('.chosen').count(), { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => clean(await likes(post).textContent()), { timeout: 10_000 }).toBe('1');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a comment the database refuses says so and stays in the box, and sent again it shows, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      try {
+        await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`);
+        await openFeed(page, FEED_LABEL, phone);
+        await clickSettled(postOf(page, PINNED).getByTestId('comment-button'));
+        const view = page.locator('app-feed-news-comments').locator('visible=true');
+        const box = view.getByTestId('comment-box');
+        await box.waitFor({ timeout: 20_000 });
+        await refuseWrites(page, '/feed-news-comments/');
+        await box.fill('Quel programme !');
+        await view.getByTestId('comment-send').click();
+        await expect
+          .poll(() => page.locator('.notice').textContent(), { timeout: 10_000 })
+          .toContain('Une erreur est survenue');
+        expect(await box.inputValue()).toBe('Quel programme !');
+        expect(await view.getByTestId('comment-row').count()).toBe(0);
+
+        await acceptWrites(page);
+        await view.getByTestId('comment-send').click();
+        await expect
+          .poll(() => view.getByTestId('comment-text').allTextContents(), { timeout: 10_000 })
+          .toContainEqual(expect.stringContaining('Quel programme !'));
+        expect(await box.inputValue()).toBe('');
+        expect(errors).toEqual([]);
       } finally {
         await context.close();
       }

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { qrPng, writeQrVideo } from './support/fake-camera';
+import { reopenTakenOff } from './support/kept-link';
 import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
-import type { LocalHooks } from './support/two-people';
 
 // The gamification of the demo (src/platform/local/demo/gamification.demo.ts).
 const HUNTS = `${DEMO_EVENT}-treasure-hunts`;
@@ -312,20 +312,14 @@ describe('treasure hunts and rankings', () => {
         const link = page.url();
 
         // The organisers take it down; the link, opened again later, finds it gone.
-        await page.evaluate(
-          (path) => (window as unknown as LocalHooks).__talveraDb.delete(path),
-          `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-rankings/rankings/demo-ranking-quiz`,
-        );
-        const later = await context.newPage();
-        const laterErrors: string[] = [];
-        later.on('pageerror', (error) => laterErrors.push(String(error)));
-        await later.goto(link);
-        await expect
-          .poll(() => new URL(later.url()).pathname, { timeout: 30_000 })
-          .toBe(`/event/${DEMO_EVENT}/rankings/${DEMO_EVENT}-rankings`);
-        const rows = visible(later, 'app-rankings-list').getByTestId('rankings-row');
-        await expect.poll(() => rows.filter({ hasText: 'Classement général' }).count(), { timeout: 20_000 }).toBe(1);
-        expect(await rows.filter({ hasText: 'Quiz du salon' }).count()).toBe(0);
+        const { laterErrors } = await reopenTakenOff(page, link, {
+          doc: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-rankings/rankings/demo-ranking-quiz`,
+          takenOff: 'deleted',
+          listPath: `/event/${DEMO_EVENT}/rankings/${DEMO_EVENT}-rankings`,
+          rows: (later) => visible(later, 'app-rankings-list').getByTestId('rankings-row'),
+          stays: 'Classement général',
+          gone: 'Quiz du salon',
+        });
         expect([...errors, ...laterErrors]).toEqual([]);
       } finally {
         await context.close();

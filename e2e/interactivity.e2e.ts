@@ -1,7 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { baseUrl, DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/browser';
 import { blankIcons, enterEvent, openFromSettledMenu } from './support/demo';
+import { reopenTakenOff } from './support/kept-link';
 import { scrollToCard } from './support/schedule-list';
 import { faultCases, faultNow, installFaults, liftAndRetry } from './support/read-faults';
 
@@ -18,15 +19,6 @@ const QUIZ = (uid: string) => `events/${EVENT}/modules/${EVENT}-quizs/quizs/${EV
 interface LocalHooks {
   __talveraDb: { set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void> };
   __externalXss?: number;
-}
-
-async function open(browser: Browser, viewport: { width: number; height: number }) {
-  const phone = viewport.width < 768;
-  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { page, context, errors, phone };
 }
 
 const panel = (page: Page) => page.locator('app-interactivity-manager').locator('visible=true');
@@ -274,20 +266,15 @@ describe('the session interactivity panel and the hub', () => {
         const link = page.url();
 
         // The organisers close it; the link, opened again later, finds it hidden.
-        await page.evaluate(
-          (path) => (window as unknown as LocalHooks).__talveraDb.set(path, { visibility: false }, true),
-          QUIZ('fair'),
-        );
-        const later = await context.newPage();
-        later.on('pageerror', (error) => errors.push(String(error)));
-        await later.goto(link);
-        await expect
-          .poll(() => new URL(later.url()).pathname, { timeout: 30_000 })
-          .toBe(`/event/${EVENT}/quizs/${EVENT}-quizs`);
-        const rows = later.getByTestId('quizs-row').locator('visible=true');
-        await expect.poll(() => rows.filter({ hasText: 'Quiz de la plénière' }).count(), { timeout: 20_000 }).toBe(1);
-        expect(await rows.filter({ hasText: 'Quiz du salon' }).count()).toBe(0);
-        expect(errors).toEqual([]);
+        const { laterErrors } = await reopenTakenOff(page, link, {
+          doc: QUIZ('fair'),
+          takenOff: 'hidden',
+          listPath: `/event/${EVENT}/quizs/${EVENT}-quizs`,
+          rows: (later) => later.getByTestId('quizs-row').locator('visible=true'),
+          stays: 'Quiz de la plénière',
+          gone: 'Quiz du salon',
+        });
+        expect([...errors, ...laterErrors]).toEqual([]);
       } finally {
         await context.close();
       }

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { demoSeeded, openSideMenu } from './support/demo';
+import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
 
 // The demo data of the local platform (src/platform/local/demo).
 const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
@@ -346,6 +347,70 @@ describe('login, events list and password reset', () => {
       expect(await mailsTo(page, ATTENDEE.email, 'auth-password-reset')).toHaveLength(1);
       expect(errors).toEqual([]);
       await context.close();
+    },
+  );
+
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
+    'an event code whose look-up $answers says so, and the next try with the code kept opens the event on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      // The app's read wait, short for the walk.
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await loginPage(page);
+        const prompt = page.locator('ion-alert');
+        await page.getByTestId('login-shortcode-open').click();
+        await prompt.locator('input').fill('TALVERA');
+        await faultNow(page, { pattern: '^events$', mode });
+        await prompt.locator('button', { hasText: 'Vérifier' }).click();
+        await expect.poll(() => snackbar(page).textContent(), { timeout: 20_000 }).toContain('Une erreur est survenue');
+        expect(path(page)).toBe('/login');
+
+        await lift(page);
+        await expect.poll(() => prompt.count()).toBe(0);
+        await page.getByTestId('login-shortcode-open').click();
+        await expect.poll(() => prompt.locator('input').inputValue()).toBe('talvera');
+        await prompt.locator('button', { hasText: 'Vérifier' }).click();
+        await expect.poll(() => path(page), { timeout: 20_000 }).toContain('/event/demo-public-event');
+        expect(errors.filter((line) => !line.startsWith('LoginPage.checkShortCode'))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each(SIZES)(
+    'an e-mail whose look-up never answers says so, and the next try with the address kept goes on on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      // The read wait, short for the walk; the endpoint wait follows it.
+      await context.addInitScript(() => (window.__talveraReadWaitMs = 5000));
+      try {
+        await loginPage(page);
+        // The page's own endpoint handlers, the look-up by e-mail held while the test says so.
+        await page.evaluate(() => {
+          const endpoints = window.__talveraLocal!.platform.endpoints;
+          const handle = endpoints.handle.bind(endpoints);
+          const state = window as unknown as { __holdLookUp: boolean };
+          state.__holdLookUp = true;
+          endpoints.handle = (request) =>
+            state.__holdLookUp && request.name === 'auth-getUserByEmail'
+              ? new Promise(() => undefined)
+              : handle(request);
+        });
+        await giveEmail(page, ATTENDEE.email);
+        await expect.poll(() => snackbar(page).textContent(), { timeout: 40_000 }).toContain('Une erreur est survenue');
+        expect(await field(page, 'login-email').inputValue()).toBe(ATTENDEE.email);
+        expect(await field(page, 'login-password').count()).toBe(0);
+
+        await page.evaluate(() => ((window as unknown as { __holdLookUp: boolean }).__holdLookUp = false));
+        await page.getByTestId('login-email-submit').click();
+        await field(page, 'login-password').waitFor();
+        expect(path(page)).toBe('/login');
+        expect(errors.filter((line) => !line.startsWith('LoginPage.firstStepVerifEmail'))).toEqual([]);
+      } finally {
+        await context.close();
+      }
     },
   );
 

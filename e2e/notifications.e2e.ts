@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent } from './support/demo';
 import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
@@ -13,15 +13,6 @@ const APPOINTMENT_ROUTE = `/event/${DEMO_EVENT}/appointments/${DEMO_EVENT}-appoi
 
 interface LocalHooks {
   __talveraDb: { set(path: string, data: Record<string, unknown>): Promise<void> };
-}
-
-async function open(browser: Browser, viewport: { width: number; height: number }) {
-  const phone = viewport.width < 768;
-  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { page, context, errors };
 }
 
 const enter = (page: Page) => enterEvent(page, `${NOTIFICATIONS}/demo-notif-welcome`);

@@ -1,7 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { db, clean, step, field, input, button, type } from './support/register-form';
 import { demoSeeded } from './support/demo';
 
 // The private partners' evening takes registrations through the link its organiser sends out
@@ -13,22 +14,7 @@ const HOME = `/event/${EVENT}/info/${EVENT}-info`;
 const PASSWORD = 'secret-123';
 const ALICE = { uid: 'demo-attendee', email: 'attendee@talvera.test', password: 'talvera-demo' };
 
-type Doc = Record<string, unknown>;
-const db = {
-  get: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.get(p), path) as Promise<Doc | null>,
-  list: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.list(p), path) as Promise<Doc[]>,
-};
 const pathname = (page: Page) => new URL(page.url()).pathname;
-const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
-const step = (page: Page) => page.locator('.form-step').getAttribute('data-section');
-const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
-const input = (page: Page, uid: string) => field(page, uid).locator('ion-input input').first();
-const button = (page: Page, name: string) => page.locator(`ion-button.${name}`);
-
-async function type(target: Locator, text: string) {
-  await target.fill(text);
-  await target.press('Tab');
-}
 
 /** The invitation link, opened as a visitor once the demo is seeded. */
 async function openInvitation(page: Page) {

@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { demoSeeded, fromMenu, list, signedIn, twoTabs, type LocalHooks } from './support/two-people';
-import { enterEvent } from './support/demo';
+import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { demoSeeded, fromMenu, list, signedIn, twoTabs } from './support/two-people';
+import { enterEvent, openFromSettledMenu, signInOnModal } from './support/demo';
+import { reopenTakenOff } from './support/kept-link';
 import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 
 // The demo boards and forms of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
@@ -138,39 +139,87 @@ describe('questions to the speakers and feedback', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])(
-    '%s: the link of a feedback form closed since leads to the forms list, not to a blank page',
+    '%s: a visitor on the boards list, from the menu and reloaded, is asked to log in, then sees the boards',
     async (_size, viewport) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      const list = page.locator('app-asks-questions').locator('visible=true');
+      const asked = () => list.getByTestId('login-register-buttons').count();
+      try {
+        await page.goto(baseUrl());
+        await demoSeeded(page);
+        await page.goto(`${baseUrl()}/event/${EVENT}`);
+        await openFromSettledMenu(page, 'Questions', phone);
+        // Not "no question yet": the boards are there for those who log in.
+        await expect.poll(asked, { timeout: 20_000 }).toBe(1);
+        expect(await list.getByTestId('ask-questions-empty').count()).toBe(0);
+        await page.reload();
+        await expect.poll(asked, { timeout: 20_000 }).toBe(1);
+        expect(await list.getByTestId('ask-questions-empty').count()).toBe(0);
+
+        await list.getByTestId('login-register-login').click();
+        await signInOnModal(page, ALICE);
+        const boards = list.getByTestId('ask-questions-board');
+        await expect.poll(() => boards.count(), { timeout: 20_000 }).toBe(3);
+        expect(await asked()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  // A form or a board opened from its list, closed by the organisers, then opened again from its link.
+  const closedSince = [
+    {
+      what: 'a feedback form',
+      menu: 'Vos avis',
+      row: 'feedbacks-row',
+      name: 'Votre avis sur le salon',
+      shown: (page: Page) => page.locator('app-feedback').locator('visible=true').getByTestId('feedback-question'),
+      count: 3,
+      path: `events/${EVENT}/modules/${EVENT}-feedbacks/feedbacks/${EVENT}-feedback-event`,
+      list: `/event/${EVENT}/feedbacks-list/${EVENT}-feedbacks`,
+      left: 'Votre avis sur la session',
+    },
+    {
+      what: 'a questions board',
+      menu: 'Questions',
+      row: 'ask-questions-board',
+      name: 'Questions modérées',
+      shown: (page: Page) => board(page).getByTestId('question-input'),
+      count: 1,
+      path: `events/${EVENT}/modules/${QUESTIONS}/asks-questions/${MODERATED_BOARD}`,
+      list: `/event/${EVENT}/asks-questions/${QUESTIONS}`,
+      left: 'Questions anonymes',
+    },
+  ].flatMap((item) => [
+    { ...item, size: 'phone', viewport: PHONE },
+    { ...item, size: 'desktop', viewport: DESKTOP },
+  ]);
+
+  it.each(closedSince)(
+    '$size: the link of $what closed since leads to its list, not to a blank page',
+    async ({ menu, row: rowId, name, shown, count, path, list: listPath, left, viewport }) => {
       const { page, context, errors } = await openPage(browser, viewport);
       try {
         await signedIn(page, ALICE, EVENT);
-        await fromMenu(page, 'Vos avis', viewport.width < 768);
-        const row = page
-          .getByTestId('feedbacks-row')
-          .locator('visible=true')
-          .filter({ hasText: 'Votre avis sur le salon' });
+        await fromMenu(page, menu, viewport.width < 768);
+        const row = page.getByTestId(rowId).locator('visible=true').filter({ hasText: name });
         await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
         await row.click();
-        const form = page.locator('app-feedback').locator('visible=true');
-        await expect.poll(() => form.getByTestId('feedback-question').count(), { timeout: 20_000 }).toBe(3);
+        await expect.poll(() => shown(page).count(), { timeout: 20_000 }).toBe(count);
         const link = page.url();
 
         // The organisers close it; the link, opened again later, finds it hidden.
-        await page.evaluate(
-          (path) => (window as unknown as LocalHooks).__talveraDb.set(path, { visibility: false }, true),
-          `events/${EVENT}/modules/${EVENT}-feedbacks/feedbacks/${EVENT}-feedback-event`,
-        );
-        const later = await context.newPage();
-        const laterErrors: string[] = [];
-        later.on('pageerror', (error) => laterErrors.push(String(error)));
-        await later.goto(link);
-        await expect
-          .poll(() => new URL(later.url()).pathname, { timeout: 30_000 })
-          .toBe(`/event/${EVENT}/feedbacks-list/${EVENT}-feedbacks`);
-        const rows = later.getByTestId('feedbacks-row').locator('visible=true');
-        await expect
-          .poll(() => rows.filter({ hasText: 'Votre avis sur la session' }).count(), { timeout: 20_000 })
-          .toBe(1);
-        expect(await rows.filter({ hasText: 'Votre avis sur le salon' }).count()).toBe(0);
+        const { laterErrors } = await reopenTakenOff(page, link, {
+          doc: path,
+          takenOff: 'hidden',
+          listPath,
+          rows: (later) => later.getByTestId(rowId).locator('visible=true'),
+          stays: left,
+          gone: name,
+        });
         expect([...errors, ...laterErrors]).toEqual([]);
       } finally {
         await context.close();

@@ -1,38 +1,15 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { db, step, field, input, button, type, pick, next } from './support/register-form';
+import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
 
 const EVENT = 'demo-public-event';
 const MODULE = `${EVENT}-attendees`;
 const PASSWORD = 'secret-123';
 
-type Doc = Record<string, unknown>;
-const db = {
-  get: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.get(p), path) as Promise<Doc | null>,
-  list: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.list(p), path) as Promise<Doc[]>,
-};
 const pathname = (page: Page) => new URL(page.url()).pathname;
-const step = (page: Page) => page.locator('.form-step').getAttribute('data-section');
-const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
-const input = (page: Page, uid: string) => field(page, uid).locator('ion-input input').first();
-const button = (page: Page, name: string) => page.locator(`ion-button.${name}`);
-
-async function type(target: Locator, text: string) {
-  await target.fill(text);
-  await target.press('Tab');
-}
-
-async function pick(page: Page, uid: string, option: string) {
-  await field(page, uid).locator('ion-select').click();
-  await page.locator('ion-popover:not(.overlay-hidden) ion-item', { hasText: option }).click();
-  await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
-}
-
-async function next(page: Page, expected: string) {
-  await button(page, 'next-step').click();
-  await expect.poll(() => step(page)).toBe(expected);
-}
 
 /** From the login page: the event's short code opens the public event as a visitor. */
 async function openEventAsVisitor(page: Page) {
@@ -88,6 +65,38 @@ describe('registering from the event buttons', () => {
     browser = await launchBrowser();
   });
   afterAll(async () => browser?.close());
+
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
+    'the menu’s register button whose count of attendees $answers says so, and the next tap opens the form on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      // The app's read wait, short for the walk.
+      await context.addInitScript(installFaults, 5000);
+      const phone = viewport.width < 768;
+      try {
+        await openEventAsVisitor(page);
+        await openMenu(page, phone);
+        await faultNow(page, { pattern: '^\\*/event-users$', mode });
+        await page.getByTestId('menu-register').locator('visible=true').click();
+        await expect
+          .poll(() => page.locator('mat-snack-bar-container').last().textContent(), { timeout: 20_000 })
+          .toContain(FrFR.snackbar.error_occured);
+        expect(await page.locator('ion-modal .register-head').count()).toBe(0);
+
+        await lift(page);
+        if (phone && (await page.getByTestId('menu-register').locator('visible=true').count()) === 0) {
+          await openMenu(page, phone);
+        }
+        await page.getByTestId('menu-register').locator('visible=true').click();
+        await expect
+          .poll(() => page.locator('ion-modal .register-head').last().textContent(), { timeout: 20_000 })
+          .toContain('Inscription au salon');
+        expect(errors.filter((line) => !line.includes('openRegister'))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it.each([
     { name: 'the side menu on phone', viewport: PHONE, phone: true, from: 'menu', email: 'rita.menu.m@talvera.test' },

@@ -1,7 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { db, clean, step, field, input, button, type, pick, next } from './support/register-form';
 
 // The demo register form (French, the default language), opened by a visitor from the public
 // event's side menu and walked step by step: the rule that takes the press past the company step,
@@ -19,18 +20,7 @@ describe('register form', () => {
   const SIZE = `events/${EVENT}/modules/${MODULE}/custom-fields/demo-rf-tshirt`;
   const SCHEDULE = `events/${EVENT}/modules/${EVENT}-schedule/schedules`;
 
-  type Doc = Record<string, unknown>;
-  const db = {
-    get: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.get(p), path) as Promise<Doc | null>,
-    list: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.list(p), path) as Promise<Doc[]>,
-  };
-
-  const step = (page: Page) => page.locator('.form-step').getAttribute('data-section');
-  const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
-  const input = (page: Page, uid: string) => field(page, uid).locator('ion-input input').first();
-  const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
   const message = (page: Page, uid: string) => field(page, uid).locator('.field-error').textContent().then(clean);
-  const button = (page: Page, name: string) => page.locator(`ion-button.${name}`);
   const popoverOption = (page: Page, text: string) =>
     page.locator('ion-popover:not(.overlay-hidden) ion-item', { hasText: text });
 
@@ -64,22 +54,6 @@ describe('register form', () => {
     }
     await page.getByTestId('menu-register').locator('visible=true').click();
     await expect.poll(() => step(page), { timeout: 20_000 }).toBe('initialSection');
-  }
-
-  async function type(target: Locator, text: string) {
-    await target.fill(text);
-    await target.press('Tab');
-  }
-
-  async function pick(page: Page, uid: string, option: string) {
-    await field(page, uid).locator('ion-select').click();
-    await popoverOption(page, option).click();
-    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
-  }
-
-  async function next(page: Page, expected: string) {
-    await button(page, 'next-step').click();
-    await expect.poll(() => step(page)).toBe(expected);
   }
 
   async function identity(page: Page, profile: string) {

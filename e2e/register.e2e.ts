@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { db, clean, step, field, input, button, type, pick, next } from './support/register-form';
 import { textContrasts, unreadable } from './support/contrast';
 
 const EVENT = 'demo-public-event';
@@ -9,33 +10,6 @@ const MODULE = `${EVENT}-attendees`;
 const FORM = `events/${EVENT}/modules/${MODULE}/register-forms/demo-register-form`;
 const PAGE = `/event/${EVENT}/register-form/${MODULE}`;
 const PASSWORD = 'secret-123';
-
-type Doc = Record<string, unknown>;
-const db = {
-  get: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.get(p), path) as Promise<Doc | null>,
-  list: (page: Page, path: string) => page.evaluate((p) => window.__talveraDb!.list(p), path) as Promise<Doc[]>,
-};
-const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
-const step = (page: Page) => page.locator('.form-step').getAttribute('data-section');
-const field = (page: Page, uid: string) => page.locator(`[data-field="${uid}"]`);
-const input = (page: Page, uid: string) => field(page, uid).locator('ion-input input').first();
-const button = (page: Page, name: string) => page.locator(`ion-button.${name}`);
-
-async function type(target: Locator, text: string) {
-  await target.fill(text);
-  await target.press('Tab');
-}
-
-async function pick(page: Page, uid: string, option: string) {
-  await field(page, uid).locator('ion-select').click();
-  await page.locator('ion-popover:not(.overlay-hidden) ion-item', { hasText: option }).click();
-  await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
-}
-
-async function next(page: Page, expected: string) {
-  await button(page, 'next-step').click();
-  await expect.poll(() => step(page)).toBe(expected);
-}
 
 /** Seeds the demo, turns the form's captcha on, then opens the registration page. */
 async function openRegistration(page: Page, settings: Record<string, unknown> = {}) {

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { enterEvent, openFromMenu } from './support/demo';
+import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
 import { scrollToEnd } from './support/schedule-list';
 
 // The demo schedule of the local platform (src/platform/local/demo/schedule.demo.ts).
@@ -320,6 +321,33 @@ describe('schedule', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
+    'a module shown by track whose tracks $answers shows its error, not "no session", and its retry lists them on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
+      // The app's read wait, short for the walk.
+      await context.addInitScript(installFaults, 5000);
+      try {
+        await enter(page, () => setFault(page, { pattern: '^\\*/tracks$', mode }));
+        await openFromMenu(page, TRACKS_LABEL, phone);
+        // The tracks that never answer hold the screen's opening until the read wait ends.
+        await expect.poll(() => path(page), { timeout: 30_000 }).toBe(`/event/${EVENT}/schedule/${TRACKS}`);
+        const error = screen(page).getByTestId('schedule-error');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await screen(page).getByTestId('schedule-empty').count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: screen(page).getByTestId('schedule-retry'),
+          error,
+          shown: screen(page).getByTestId('group-track'),
+          text: 'Innovation',
+        });
+        expect(errors.filter((line) => !/tracks|initTracks|the service is unavailable/.test(line))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('shows the first of 40 sessions, then all 40 as the list is scrolled down', async () => {
     const { page, context, errors } = await open(browser, DESKTOP, 'Europe/Paris');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { reopenTakenOff } from './support/kept-link';
 import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
 import { fromMenu, list, signedIn, type LocalHooks } from './support/two-people';
 
@@ -158,23 +159,16 @@ describe('surveys and word clouds', () => {
         })
         .toBe(2);
       const link = page.url();
-      const listPath = `/event/${EVENT}/surveys/${EVENT}-surveys`;
 
       // The organisers close it; the link, opened again later, finds it hidden.
-      await page.evaluate(
-        (path) => (window as unknown as LocalHooks).__talveraDb.set(path, { visibility: false }, true),
-        `${SURVEYS}/${EVENT}-survey-complete`,
-      );
-      const later = await context.newPage();
-      const laterErrors: string[] = [];
-      later.on('pageerror', (error) => laterErrors.push(String(error)));
-      await later.goto(link);
-      await expect.poll(() => new URL(later.url()).pathname, { timeout: 30_000 }).toBe(listPath);
-      const rows = later.getByTestId('surveys-row').locator('visible=true');
-      await expect
-        .poll(() => rows.filter({ hasText: 'Votre profil de visiteur' }).count(), { timeout: 20_000 })
-        .toBe(1);
-      expect(await rows.filter({ hasText: 'Satisfaction express' }).count()).toBe(0);
+      const { later, laterErrors } = await reopenTakenOff(page, link, {
+        doc: `${SURVEYS}/${EVENT}-survey-complete`,
+        takenOff: 'hidden',
+        listPath: `/event/${EVENT}/surveys/${EVENT}-surveys`,
+        rows: (tab) => tab.getByTestId('surveys-row').locator('visible=true'),
+        stays: 'Votre profil de visiteur',
+        gone: 'Satisfaction express',
+      });
       expect(await later.getByTestId('survey-error').locator('visible=true').count()).toBe(0);
       expect([...errors, ...laterErrors]).toEqual([]);
       await context.close();

@@ -16,9 +16,6 @@ const SIZES = [
 
 const EVENT = `/event/${DEMO_EVENT}`;
 
-/** A visitor's list of question boards still says it has none; its screen will ask them to sign in. */
-const VISITOR_ROWS_LEFT = ['demo-public-event-questions-entry'];
-
 /**
  * What the screen shown now is: "sign-in" (the log-in and register buttons), "content", "not
  * found", or what must never stay: "placeholder", "waiting", "blank", "loader".
@@ -91,7 +88,7 @@ describe('every module of the public event, for a visitor and for the attendee',
         await page.goto(baseUrl());
         await demoSeeded(page);
         await page.goto(`${baseUrl()}${EVENT}`);
-        const rows = (await menuRows(page)).filter((row) => !VISITOR_ROWS_LEFT.includes(row.id));
+        const rows = await menuRows(page);
         const outcomes: Record<string, string> = {};
         const addresses: Record<string, string> = {};
         for (const row of rows) {

@@ -74,6 +74,19 @@ export async function openPage(browser: Browser, viewport: { width: number; heig
   return watchPage(context, await context.newPage());
 }
 
+/**
+ * A fresh context on the Paris clock, where the demo's times are written, recording uncaught page
+ * errors; `phone` tells whether the viewport takes the phone layout.
+ */
+export async function openInParis(browser: Browser, viewport: { width: number; height: number }) {
+  const phone = viewport.width < 768;
+  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, context, errors, phone };
+}
+
 /** The page with its console errors and uncaught page errors recorded. */
 export function watchPage(context: BrowserContext, page: Page): WatchedPage {
   const errors: string[] = [];

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DESKTOP, PHONE } from './browser';
+import { clickSettled } from './settled-click';
 
 export type FaultMode = 'never' | 'fail';
 export interface Fault {
@@ -107,7 +108,8 @@ export interface Recovery {
 export async function liftAndRetry(page: Page, { retry, error, shown, text, count }: Recovery): Promise<void> {
   const wait = { timeout: 20_000 };
   await lift(page);
-  await retry.click();
+  // A retry below the fold is scrolled to and tapped once still: a list settling beneath it moves it.
+  await clickSettled(retry);
   if (text !== undefined)
     await expect.poll(() => shown.allTextContents(), wait).toContainEqual(expect.stringContaining(text));
   else if (count !== undefined) await expect.poll(() => shown.count(), wait).toBe(count);
