@@ -124,7 +124,11 @@ describe('a screen whose file cannot be fetched', () => {
 /** Back online, once the page has seen it and whatever it fetches then has come. */
 async function backOnline(page: Page, context: BrowserContext) {
   await page.evaluate(() => {
-    const seen = new Promise<void>((resolve) => addEventListener('online', () => resolve(), { once: true }));
+    // A page reloaded while the context is offline may already read online (Chromium applies the
+    // emulation to the network, not always to the new document's flag): then no event comes.
+    const seen = new Promise<void>((resolve) =>
+      navigator.onLine ? resolve() : addEventListener('online', () => resolve(), { once: true }),
+    );
     (window as unknown as { backOnline: Promise<void> }).backOnline = seen;
   });
   await context.setOffline(false);
