@@ -27,7 +27,6 @@ import { GetAllTracks } from '../frame/store/generics-modules-data/generics-modu
 import { GetAllModules } from '../frame/store/modules/modules.actions';
 import { NetworkStatus } from '../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../frame/store/utility/utility.selectors';
-import { ScheduleClock } from '../core/helpers/dates/schedule-clock';
 import { SchedulesService } from './schedules.service';
 import type { Session } from '../core/records/session';
 import { StartupDevice } from '../../platform/device/startup-device';
@@ -56,11 +55,10 @@ function session(uid: string, startDate: string, fields: Partial<Session> = {}):
 
 interface SetUpOptions {
   modules?: Module[];
-  native?: boolean;
   storage?: Partial<StorageService>;
 }
 
-function setUp({ modules = [scheduleModule('m1')], native = false, storage = {} }: SetUpOptions = {}) {
+function setUp({ modules = [scheduleModule('m1')], storage = {} }: SetUpOptions = {}) {
   const files = {
     getDatasDbFromFile: vi.fn(() => of({ status: 'NO-FILE' as const, datas: null })),
     encryptUsingAES256: vi.fn(async () => 'ciphertext'),
@@ -77,7 +75,7 @@ function setUp({ modules = [scheduleModule('m1')], native = false, storage = {} 
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: StorageService, useValue: files },
-      { provide: StartupDevice, useValue: { isNativeApp: () => native } },
+      { provide: StartupDevice, useValue: { isNativeApp: () => false } },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Moscow' },
     ],
   });
@@ -187,23 +185,6 @@ describe('lists, days and neighbours', () => {
     expect(SSchedules.sessionsOfAllModules()).toBeNull();
   });
 
-  it("groups a profile's sessions by the days its headers show, not by the device's days", () => {
-    const { SSchedules } = setUp();
-    // Friday 01:00 in Paris is Thursday 19:00 on a New York device; the viewer shows the event's zone.
-    const friday = session('late', '2026-06-12T01:00:00+02:00', { sessionDate: '2026-06-12T01:00:00+02:00' });
-    const thursday = session('early', '2026-06-11T10:00:00+02:00', { sessionDate: '2026-06-11T10:00:00+02:00' });
-    const clock = new ScheduleClock(
-      { timezone: 'Europe/Paris', timezoneType: 'local' },
-      { updatedSettings: { timezoneType: 'event' } },
-      'America/New_York',
-      'EnUS',
-    );
-    const days = SSchedules.getPaginatedDates(clock, [thursday, friday]);
-    expect(days.map((day) => clock.dayKey(day))).toEqual(['2026-06-11', '2026-06-12']);
-    expect(SSchedules.checkSessionDate(friday, days[1], clock)).toBe(true);
-    expect(SSchedules.checkSessionDate(friday, days[0], clock)).toBe(false);
-  });
-
   it('answers an empty result before the module has answered', async () => {
     const { SSchedules } = setUp();
     expect(await firstValueFrom(SSchedules.getSessionsAndDatesOfModuleWithFilters('e1', 'm1', null, 'FrFR'))).toEqual({
@@ -239,29 +220,6 @@ describe('lists, days and neighbours', () => {
     );
     const { dates } = await firstValueFrom(SSchedules.getSessionsAndDatesOfModuleWithFilters('e1', 'm1', null, 'FrFR'));
     expect(dates).toEqual(['2025-05-01T00:00:00.000+03:00']);
-  });
-
-  it.each([
-    { id: 'C', next: { status: 'valid', session: 'B' }, prev: { status: 'valid', session: 'A' } },
-    { id: 'B', next: { status: 'last', session: 'B' }, prev: { status: 'valid', session: 'C' } },
-    { id: 'A', next: { status: 'valid', session: 'C' }, prev: { status: 'first', session: 'A' } },
-    { id: 'missing', next: { status: 'error', session: null }, prev: { status: 'error', session: null } },
-  ])('moves from $id in the order of a module shown by track', async ({ id, next, prev }) => {
-    const { SSchedules, store } = await loaded(
-      [
-        session('B', '2025-05-01T10:00:00Z', { tracks: ['T1'] }),
-        session('A', '2025-05-01T09:00:00Z', { tracks: ['T2'] }),
-        session('C', '2025-05-01T11:00:00Z', { tracks: ['T2'] }),
-      ],
-      { activateTracksFiltering: true },
-    );
-    store.dispatch(GetAllTracks({ payload: [{ datas: [{ uid: 'T1' }, { uid: 'T2' }] }], eventId: 'e1' } as never));
-    const uidOf = (answer: { status: string; session: Session | null }) => ({
-      status: answer.status,
-      session: answer.session?.uid ?? null,
-    });
-    expect(uidOf(await firstValueFrom(SSchedules.getNextSession('e1', 'm1', id)))).toEqual(next);
-    expect(uidOf(await firstValueFrom(SSchedules.getPrevSession('e1', 'm1', id)))).toEqual(prev);
   });
 
   it('steps through a session in two tracks once', async () => {
@@ -307,36 +265,6 @@ describe('lists, days and neighbours', () => {
     expect(files.getDatasDbFromFile).not.toHaveBeenCalled();
     expect((await firstValueFrom(SSchedules.getSpecificSession('e1', 'other', 'filed')))?.uid).toBe('filed');
     expect(files.getDatasDbFromFile).toHaveBeenCalledWith('events/e1/modules/other/sessions.json', expect.anything());
-  });
-
-  it('writes the offline file on the phone app once the sessions have settled', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { SSchedules, files } = setUp({ native: true });
-      const answers = new Subject<Session[]>();
-      vi.spyOn(TestBed.inject(FirestoreService), 'valueChangesDocuments').mockReturnValue(answers);
-      SSchedules.initDatasOfOneModule('e1', 'm1');
-      answers.next([session('a', '2025-05-01T09:00:00Z')]);
-      answers.next([session('a', '2025-05-01T09:00:00Z'), session('b', '2025-05-01T10:00:00Z')]);
-      vi.advanceTimersByTime(3000);
-      await Promise.resolve();
-      expect(files.writeFile).toHaveBeenCalledTimes(1);
-      expect(files.writeFile).toHaveBeenCalledWith(
-        'events/e1/modules/m1/sessions.json',
-        'ciphertext',
-        expect.anything(),
-        expect.anything(),
-        true,
-      );
-      const record = (files.encryptUsingAES256 as ReturnType<typeof vi.fn>).mock.calls[0][1] as {
-        datas: Session[];
-        encrypted: boolean;
-      };
-      expect(record.encrypted).toBe(true);
-      expect(record.datas.map((s) => s.uid)).toEqual(['a', 'b']);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 

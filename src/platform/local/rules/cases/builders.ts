@@ -357,6 +357,32 @@ export const visioNotice = (uid: string, chatId: string, extra: DocumentData = {
   ...extra,
 });
 
+/** The room of the pair chat "mine" as the app writes it, once the provider has given the meeting. */
+export const room = (extra: DocumentData = {}, options: DocumentData = {}): DocumentData => ({
+  uid: 'mine',
+  eventId: 'priv',
+  moduleId: 'chat',
+  members: ['other', 'member'],
+  startDate: '2026-06-01T10:00:00.000+02:00',
+  endDate: '2026-06-08T10:00:00.000+02:00',
+  type: 'whereby',
+  url: 'https://rooms.example/mine',
+  options: {
+    allowChat: true,
+    allowLeaveBtn: true,
+    allowScreenshare: true,
+    hostGroups: [],
+    hostRoomUrl: '',
+    isLocked: false,
+    meetingId: 'm1',
+    roomMode: 'normal',
+    roomPrefix: '/mine',
+    ...options,
+  },
+  updatedDate: 1,
+  ...extra,
+});
+
 export const TEN_GROUPS = Array.from({ length: 10 }, (_, i) => `g${i}`);
 
 /** A log record of one editor load, as the editor's service writes it. */

@@ -1,5 +1,5 @@
 import type { RuleCase, Who } from '../rule-case';
-import { appointmentNotice, appointmentOf, PRIV_APPT, visioNotice } from './builders';
+import { appointmentNotice, appointmentOf, PRIV_APPT, room, visioNotice } from './builders';
 
 // What one party of an appointment or a chat writes for the other to read carries nobody's address:
 // the back end copies a party's address into an appointment only where its owner shows it.
@@ -35,30 +35,6 @@ const notified = {
   scheduledDate: '',
   subscriptionSettings: { setSubscription: false, moduleSubscriptionId: '', sessionId: '' },
   timezone: 'Europe/Paris',
-  updatedDate: 1,
-};
-
-/** A chat's room as the app writes it, once the provider has given the meeting. */
-const room = {
-  uid: 'mine',
-  eventId: 'priv',
-  moduleId: 'chat',
-  members: ['other', 'member'],
-  startDate: '2026-06-01T10:00:00.000+02:00',
-  endDate: '2026-06-08T10:00:00.000+02:00',
-  type: 'whereby',
-  url: 'https://rooms.example/mine',
-  options: {
-    allowChat: true,
-    allowLeaveBtn: true,
-    allowScreenshare: true,
-    hostGroups: [],
-    hostRoomUrl: '',
-    isLocked: false,
-    meetingId: 'm1',
-    roomMode: 'normal',
-    roomPrefix: '/mine',
-  },
   updatedDate: 1,
 };
 
@@ -121,9 +97,9 @@ export const partyAddressesCases: RuleCase[] = [
     ],
     visioNotice('n1', 'pair', { sender: { uid: 'registrar', eventId: 'priv', moduleId: 'att', name: 'R' } }),
   ),
-  ...writers('the room of a chat for two', 'events/priv/modules/chat/visios/mine', 'create', room, [
-    ['naming the other member’s address', { ...room, email: ADDRESS }],
-    ['with an address among its options', { ...room, options: { ...room.options, hostEmail: ADDRESS } }],
+  ...writers('the room of a chat for two', 'events/priv/modules/chat/visios/mine', 'create', room(), [
+    ['naming the other member’s address', room({ email: ADDRESS })],
+    ['with an address among its options', room({}, { hostEmail: ADDRESS })],
   ]),
   ...writers('a refusal', `${PRIV_APPT}/appointments/asked`, 'update', refused, [
     ['writing the applicant’s address', { ...refused, 'applicant.email': ADDRESS }],

@@ -10,6 +10,7 @@ import {
   PUB_Q,
   PUB_QUIZS,
   quizAnswer,
+  room,
   STAMPED_NOW,
   visioNotice,
 } from './builders';
@@ -22,31 +23,6 @@ import { callers } from './screen-fields';
 const LONG = 'x'.repeat(20_000);
 const ROOM = 'events/priv/modules/chat/visios/mine';
 const LOG = 'events/priv/logs/l9';
-
-const room = (extra: DocumentData = {}, options: DocumentData = {}): DocumentData => ({
-  uid: 'mine',
-  eventId: 'priv',
-  moduleId: 'chat',
-  members: ['other', 'member'],
-  startDate: '2026-01-01T10:00:00.000+01:00',
-  endDate: '2026-01-03T10:00:00.000+01:00',
-  type: 'whereby',
-  url: 'https://talvera.whereby.test/mine-1',
-  options: {
-    allowChat: true,
-    allowLeaveBtn: true,
-    allowScreenshare: true,
-    hostGroups: [],
-    hostRoomUrl: '',
-    isLocked: false,
-    meetingId: '1',
-    roomMode: 'normal',
-    roomPrefix: '/mine',
-    ...options,
-  },
-  updatedDate: 1,
-  ...extra,
-});
 
 const refused = (path: string, cases: readonly (readonly [DocumentData, string])[]): RuleCase[] =>
   cases.map(([data, why]) => ({ who: 'member', op: 'create', path, data, allowed: false, why }));
