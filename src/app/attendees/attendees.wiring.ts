@@ -32,6 +32,7 @@ export const attendeesFeature = {
       filteredList: 'people',
       favoritesScan: true,
       signUpDefault: true,
+      signUp: true,
     },
     [TypeModule.CARD_EXCHANGE]: {
       type: TypeModule.CARD_EXCHANGE,

@@ -20,6 +20,7 @@ export const scheduleFeature = {
       singleItem: singleItems,
       searchList: 'sessions',
       filteredList: 'sessions',
+      registerSessions: true,
     },
     [TypeModule.PERSONALSCHEDULE]: {
       type: TypeModule.PERSONALSCHEDULE,
