@@ -31,7 +31,6 @@ export const attendeesFeature = {
       searchList: 'attendees',
       filteredList: 'people',
       favoritesScan: true,
-      signUpDefault: true,
       signUp: true,
     },
     [TypeModule.CARD_EXCHANGE]: {

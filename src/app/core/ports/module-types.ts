@@ -84,11 +84,10 @@ export interface DescribedModuleType {
    * "<word>/<moduleId>/": the word is also its first URL segment.
    */
   readonly tileRoute?: string;
-  /** The register form signs a visitor up in the event's default attendees module when it is of this type. */
-  readonly signUpDefault?: true;
   /**
    * People sign up to its modules: a person of another event may join an open event only when it has
-   * one, and the register form's automations are told which modules these are.
+   * one, the register form's automations are told which modules these are, and the register window
+   * signs a visitor up in the event's default module when it is of such a type.
    */
   readonly signUp?: true;
   /** A register form's item linked to one of its modules offers that module's sessions to register to. */

@@ -166,7 +166,6 @@ describe('the side menu of every type', () => {
 
 describe('a fact a descriptor states', () => {
   it.each<[ModuleFact, readonly TypeModule[]]>([
-    ['signUpDefault', [TypeModule.ATTENDEE]],
     ['signUp', [TypeModule.ATTENDEE]],
     ['registerSessions', [TypeModule.SCHEDULE]],
   ])('%s is stated by the types %j alone', (fact, types) => {
