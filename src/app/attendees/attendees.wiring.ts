@@ -31,7 +31,7 @@ export const attendeesFeature = {
       searchList: 'attendees',
       filteredList: 'people',
       favoritesScan: true,
-      signUpDefault: true,
+      signUp: true,
     },
     [TypeModule.CARD_EXCHANGE]: {
       type: TypeModule.CARD_EXCHANGE,

@@ -1,7 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
-import { menuFamily } from '../core/records/module-menu';
+import { menuFamily, menuNever } from '../core/records/module-menu';
 
 const routes = () => import('./schedule.routes').then((m) => m.scheduleRoutes);
 const singleItems = () => import('./schedule.single-items');
@@ -20,6 +20,7 @@ export const scheduleFeature = {
       singleItem: singleItems,
       searchList: 'sessions',
       filteredList: 'sessions',
+      registerSessions: true,
     },
     [TypeModule.PERSONALSCHEDULE]: {
       type: TypeModule.PERSONALSCHEDULE,
@@ -30,6 +31,17 @@ export const scheduleFeature = {
       tracking: TypeTracking.ACCESS_TO_PERSONNAL_SCHEDULE_MODULE,
       segments: ['personal-schedule'],
       routes,
+    },
+    // Its module holds the tracks the sessions are filed under: no screen of its own.
+    [TypeModule.TRACKS]: {
+      type: TypeModule.TRACKS,
+      key: 'tracks',
+      icon: 'git-branch-outline',
+      menu: menuNever,
+      tracking: null,
+      segments: [],
+      searchList: 'tracks',
+      singleModule: { flag: 'tracks' },
     },
   },
   eventParts: ['initSchedules'],

@@ -1,5 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { provideCorePorts } from '../../../testing/core-ports';
 import { Router } from '@angular/router';
 import { NoticesService } from '../../core/services/notices.service';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -86,6 +87,7 @@ describe('LoginModalComponent', () => {
 
     TestBed.configureTestingModule({
       providers: [
+        provideCorePorts(),
         provideStore(rootReducers),
         { provide: AuthService, useValue: auth },
         { provide: EventUsersService, useValue: eventUsers },

@@ -18,8 +18,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { filter, firstValueFrom, forkJoin, Subscription } from 'rxjs';
-import { TypeModule, type Event, type EventUser, type User } from '../../core/records';
+import { filter, firstValueFrom, forkJoin, Subscription, switchMap } from 'rxjs';
+import type { Event, EventUser, User } from '../../core/records';
 import type { AuthUser } from '../../../platform/ports';
 import { isSuccessCode } from '../../core/endpoints/endpoints';
 import { EventUsersService } from '../../core/services/event-users.service';
@@ -27,10 +27,10 @@ import { HeaderStateService } from '../../core/services/header-state.service';
 import { absolutePath, appContainer, eventPath, screenContext } from '../../frame';
 import { selectContainersState } from '../../frame/store/containers/containers.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
-import { selectModulesByType } from '../../frame/store/modules/modules.selectors';
 import { InitAuth } from '../../frame/store/utility/utility.actions';
 import { selectInitAuth } from '../../frame/store/utility/utility.selectors';
 import { signInSettled } from '../shared/sign-in-settled';
+import { injectTypesWith, selectModuleUidsOfTypes } from '../shared/module-facts';
 import { CodeCountdown } from '../shared/code-countdown';
 import { EntryStepsComponent } from '../shared/entry-steps/entry-steps.component';
 import { cssImageUrl } from '../shared/entry-look';
@@ -82,6 +82,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
   private readonly router = inject(Router);
   private readonly SJoin = inject(EventJoinService);
   private readonly SPendingRegistration = inject(PendingRegistrationService);
+  private readonly signUpTypes = injectTypesWith('signUp');
 
   /** Given by the opener of the modal; the route's event id wins. */
   readonly eventId = input<string | null | undefined>('');
@@ -229,7 +230,9 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
           eventUser: this.SEventUsers.getEventUserByEmail(lower, this.currentEventId || event.uid, 'partial'),
         }),
       );
-      const attendeeModules = await firstValueFrom(this.store.select(selectModulesByType(TypeModule.ATTENDEE)));
+      const signUpModules = await firstValueFrom(
+        this.signUpTypes.pipe(switchMap((types) => this.store.select(selectModuleUidsOfTypes(types)))),
+      );
       this.user.set(user);
       this.eventUser.set(eventUser);
       const decision = emailDecision({
@@ -237,7 +240,7 @@ export class LoginModalComponent extends EntryLoginScreen implements OnInit, Aft
         user,
         eventUser,
         event,
-        hasAttendeeModules: attendeeModules.length > 0,
+        hasAttendeeModules: signUpModules.length > 0,
         loginType: this.container()?.loginSettings?.type,
       });
       switch (decision.step) {

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
+import { provideCorePorts } from '../../../testing/core-ports';
 import { NoticesService } from '../../core/services/notices.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -73,6 +74,7 @@ describe('RegisterFormComponent, a new account', () => {
     });
     TestBed.configureTestingModule({
       providers: [
+        provideCorePorts(),
         provideStore(rootReducers),
         provideTranslateService(),
         { provide: AuthService, useValue: auth },

@@ -7,14 +7,7 @@ import { where } from '../../core/firestore/constraints';
 import { FirestoreService } from '../../core/firestore/firestore.service';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { moduleFieldDefinitions } from '../../core/helpers/records/person-fields';
-import {
-  TypeModule,
-  type Container,
-  type Event,
-  type EventUser,
-  type LanguageCode,
-  type RegisterForm,
-} from '../../core/records';
+import type { Container, Event, EventUser, LanguageCode, RegisterForm } from '../../core/records';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import type { Module } from '../../core/records/module';
 import { appContainer } from '../../frame';
@@ -28,7 +21,7 @@ import {
   selectGroups,
   selectModuleCustomFields,
 } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
-import { selectModuleById, selectModulesByType } from '../../frame/store/modules/modules.selectors';
+import { selectModuleById, selectModulesByTypes } from '../../frame/store/modules/modules.selectors';
 import {
   selectRegisterForms,
   selectRegisterFormsLoadedFor,
@@ -36,6 +29,7 @@ import {
 import type { AutomationsService } from '../../core/services/automations.service';
 import { RegisterFormService } from './register-form.service';
 import { countsEventPeople } from './register.rules';
+import { injectTypesWith, selectModuleUidsOfTypes } from '../shared/module-facts';
 
 /** How long the register forms may take before the screen says it cannot show one. */
 const FORMS_WAIT_MS = 10_000;
@@ -72,6 +66,8 @@ export class RegisterScreenLoading {
   private readonly translate = inject(TranslateService);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SRegisterForms = inject(RegisterFormService);
+  private readonly sessionTypes = injectTypesWith('registerSessions');
+  private readonly signUpTypes = injectTypesWith('signUp');
   private moduleSubscription: Subscription | null = null;
   private fieldsSubscription: Subscription | null = null;
   private formsWait: ReturnType<typeof setTimeout> | null = null;
@@ -251,9 +247,10 @@ export class RegisterScreenLoading {
 
   private getScheduleModules(subscriptions: Subscription): void {
     subscriptions.add(
-      this.store
-        .select(selectModulesByType(TypeModule.SCHEDULE))
-        .subscribe((modules) => (this.screen.scheduleModules = modules ?? [])),
+      this.sessionTypes.pipe(switchMap((types) => this.store.select(selectModulesByTypes(types)))).subscribe({
+        next: (modules) => (this.screen.scheduleModules = modules ?? []),
+        error: (error: unknown) => console.error('RegisterScreenLoading.getScheduleModules', error),
+      }),
     );
   }
 
@@ -265,9 +262,10 @@ export class RegisterScreenLoading {
 
   private getAttendeeModuleIds(subscriptions: Subscription): void {
     subscriptions.add(
-      this.store
-        .select(selectModulesByType(TypeModule.ATTENDEE))
-        .subscribe((modules) => (this.screen.attendeeModuleIds = (modules ?? []).map((m) => m.uid))),
+      this.signUpTypes.pipe(switchMap((types) => this.store.select(selectModuleUidsOfTypes(types)))).subscribe({
+        next: (uids) => (this.screen.attendeeModuleIds = uids),
+        error: (error: unknown) => console.error('RegisterScreenLoading.getAttendeeModuleIds', error),
+      }),
     );
   }
 

@@ -1,5 +1,5 @@
 import { InjectionToken, type Injector } from '@angular/core';
-import type { LanguageCode } from '../records/enums';
+import type { LanguageCode, TypeModule } from '../records/enums';
 import type { EventAvailableSingleModules } from '../records/event';
 import type { Module } from '../records/module';
 import type { PointsRecord } from '../records/points-record';
@@ -84,8 +84,14 @@ export interface DescribedModuleType {
    * "<word>/<moduleId>/": the word is also its first URL segment.
    */
   readonly tileRoute?: string;
-  /** The register form signs a visitor up in the event's default attendees module when it is of this type. */
-  readonly signUpDefault?: true;
+  /**
+   * People sign up to its modules: a person of another event may join an open event only when it has
+   * one, the register form's automations are told which modules these are, and the register window
+   * signs a visitor up in the event's default module when it is of such a type.
+   */
+  readonly signUp?: true;
+  /** A register form's item linked to one of its modules offers that module's sessions to register to. */
+  readonly registerSessions?: true;
   /** On a public event, a visitor's phone records its push id in the event's first module of this type. */
   readonly visitorPushDevices?: true;
   /** Its detail screens whose list is the way back after a reload. */
@@ -94,6 +100,16 @@ export interface DescribedModuleType {
 
 /** The module descriptors by type. */
 export type DescribedModuleTypes = Readonly<Partial<Record<number, DescribedModuleType>>>;
+
+/** What a descriptor states or leaves out, a yes or nothing. */
+export type ModuleFact = {
+  [K in keyof DescribedModuleType]-?: DescribedModuleType[K] extends true | undefined ? K : never;
+}[keyof DescribedModuleType];
+
+/** The module types whose descriptor states the fact. */
+export function typesWith(types: DescribedModuleTypes, fact: ModuleFact): TypeModule[] {
+  return Object.entries(types).flatMap(([type, described]) => (described?.[fact] ? [Number(type) as TypeModule] : []));
+}
 
 /**
  * Loads the module descriptors; provided by the host. A loader, so that the host's table of every

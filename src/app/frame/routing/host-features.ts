@@ -5,6 +5,7 @@ import { attendeesFeature } from '../../attendees/attendees.wiring';
 import { checkinGamificationFeature } from '../../checkin-gamification/checkin-gamification.wiring';
 import { communicationFeature } from '../../communication/communication.wiring';
 import { contentFeature } from '../../content/content.wiring';
+import { customFieldsFeature } from '../../custom-fields/custom-fields.wiring';
 import { interactivityFeature } from '../../interactivity/interactivity.wiring';
 import { scheduleFeature } from '../../schedule/schedule.wiring';
 import { shellFeature } from '../../shell/shell.wiring';
@@ -19,6 +20,7 @@ export const HOST_FEATURES = [
   checkinGamificationFeature,
   communicationFeature,
   contentFeature,
+  customFieldsFeature,
   interactivityFeature,
   scheduleFeature,
   shellFeature,

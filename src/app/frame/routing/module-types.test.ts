@@ -2,6 +2,7 @@ import { buildSearchQuery, type SearchLists } from '../../core/queries/search-qu
 import { baseFiltersQuery } from '../../core/queries/base-filters-query';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser, type Event, type EventUser, type Module } from '../../core/records';
+import { typesWith, type ModuleFact } from '../../core/ports/module-types';
 import type { AllModuleDescriptors } from '../feature-wiring';
 import type { AppState } from '../store/app-state';
 import { selectSingleModuleByType } from '../store/modules/modules.selectors';
@@ -160,5 +161,14 @@ describe('the side menu of every type', () => {
     for (const { type } of MODULE_DESCRIPTORS) {
       expect(MENU_LAST_TYPES.has(type), String(type)).toBe(type === TypeModule.NOTE_TAKING);
     }
+  });
+});
+
+describe('a fact a descriptor states', () => {
+  it.each<[ModuleFact, readonly TypeModule[]]>([
+    ['signUp', [TypeModule.ATTENDEE]],
+    ['registerSessions', [TypeModule.SCHEDULE]],
+  ])('%s is stated by the types %j alone', (fact, types) => {
+    expect(typesWith(DESCRIPTORS, fact)).toEqual(types);
   });
 });

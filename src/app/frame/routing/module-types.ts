@@ -1,12 +1,4 @@
-import { appointmentsFeature } from '../../appointments/appointments.wiring';
-import { attendeesFeature } from '../../attendees/attendees.wiring';
-import { checkinGamificationFeature } from '../../checkin-gamification/checkin-gamification.wiring';
-import { communicationFeature } from '../../communication/communication.wiring';
-import { contentFeature } from '../../content/content.wiring';
 import { TypeModule } from '../../core/records';
-import { interactivityFeature } from '../../interactivity/interactivity.wiring';
-import { scheduleFeature } from '../../schedule/schedule.wiring';
-import { shellFeature } from '../../shell/shell.wiring';
 import type {
   AllModuleDescriptors,
   FeatureWiring,
@@ -38,42 +30,23 @@ const frameModules = {
     segments: [],
     singleModule: { flag: null },
   },
-  [TypeModule.CUSTOM_FIELDS]: {
-    type: TypeModule.CUSTOM_FIELDS,
-    key: 'customFields',
-    icon: 'list-outline',
-    menu: menuNever,
-    tracking: null,
-    segments: [],
-    singleModule: { flag: 'customFields' },
-  },
-  [TypeModule.TRACKS]: {
-    type: TypeModule.TRACKS,
-    key: 'tracks',
-    icon: 'git-branch-outline',
-    menu: menuNever,
-    tracking: null,
-    segments: [],
-    searchList: 'tracks',
-    singleModule: { flag: 'tracks' },
-  },
 } as const satisfies ModuleDescriptors;
 
+/** Puts the members of a union together, as one type. */
+type Together<U> = (U extends unknown ? (member: U) => void : never) extends (all: infer I) => void ? I : never;
+type ModulesOf<F> = F extends { readonly modules: infer M } ? M : never;
+/** The module types the mounted features describe, each with its written descriptor. */
+type FeatureModules = Together<ModulesOf<(typeof HOST_FEATURES)[number]>>;
+
 /**
- * Every module type the app shows, from the host and the features. A type of `TypeModule` that no
- * one describes fails the build here, and so does a key that two types name (below).
+ * Every module type the app shows, from the host and the features it mounts. A type of `TypeModule`
+ * that no one describes fails the build here, and so does a key that two types name (below).
  */
-export const MODULE_TYPES = {
-  ...frameModules,
-  ...appointmentsFeature.modules,
-  ...attendeesFeature.modules,
-  ...checkinGamificationFeature.modules,
-  ...communicationFeature.modules,
-  ...contentFeature.modules,
-  ...interactivityFeature.modules,
-  ...scheduleFeature.modules,
-  ...shellFeature.modules,
-} as const satisfies AllModuleDescriptors;
+export const MODULE_TYPES = Object.assign(
+  {},
+  frameModules,
+  ...HOST_FEATURES.map((feature: FeatureWiring) => feature.modules ?? {}),
+) as typeof frameModules & FeatureModules satisfies AllModuleDescriptors;
 
 type Keys = { [T in keyof typeof MODULE_TYPES]: (typeof MODULE_TYPES)[T]['key'] };
 /** `true`, or the types whose key another type names too. */

@@ -202,7 +202,7 @@ export class EventEntryModalsService {
       const defaultModule = (await this.once(rawModules)).find(
         (module) => module.uid === event.settings?.defaultAttendeesModule,
       );
-      const moduleId = defaultModule && types[defaultModule.type]?.signUpDefault ? defaultModule.uid : undefined;
+      const moduleId = defaultModule && types[defaultModule.type]?.signUp ? defaultModule.uid : undefined;
       const modal = await this.overlays.openModal('registerForm', {
         id: 'register-modal',
         props: { eventId: event.uid, moduleId, mode: 'register-modal', manualOpen },

@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { FirestoreService } from '../../../core/firestore/firestore.service';
 import { deepEqual } from '../../../core/helpers/queries/deep-equal';
-import { TypeModule, TypeRegisterFormItem } from '../../../core/records/enums';
+import { TypeRegisterFormItem } from '../../../core/records/enums';
 import type { Module } from '../../../core/records/module';
 import { DisplayDatesService } from '../../../core/services/display-dates.service';
 import { selectModulesByTypes } from '../../../frame/store/modules/modules.selectors';
@@ -19,12 +19,14 @@ import {
 } from '../engine/session-lists';
 import type { RegisterFormItem } from '../../../core/records';
 import type { FormEngineContext } from './form-engine-context';
+import { injectTypesWith } from '../../shared/module-facts';
 
-/** The MODULE items of a form: the sessions of the linked schedule modules and the ones ticked. */
+/** The MODULE items of a form: the sessions of the linked modules that offer theirs, and the ones ticked. */
 export class SessionLists {
   private readonly store = inject(Store);
   private readonly SFirestore = inject(FirestoreService);
   private readonly SDisplayDates = inject(DisplayDatesService);
+  private readonly sessionTypes = injectTypesWith('registerSessions');
 
   registeredDatasForField: RegisteredDatasForField[] = [];
   toRegisterModules: Module[] = [];
@@ -33,14 +35,18 @@ export class SessionLists {
   constructor(private readonly engine: FormEngineContext) {}
 
   follow(): void {
-    const modules$ = this.store
-      .select(selectModulesByTypes([TypeModule.SCHEDULE]))
-      .pipe(distinctUntilChanged((a, b) => deepEqual(a, b)));
+    const modules$ = this.sessionTypes.pipe(
+      switchMap((types) => this.store.select(selectModulesByTypes(types))),
+      distinctUntilChanged((a, b) => deepEqual(a, b)),
+    );
     this.engine.subscriptions.add(
-      modules$.subscribe((modules) => {
-        this.toRegisterModules = modules;
-        this.refresh();
-        this.engine.changed();
+      modules$.subscribe({
+        next: (modules) => {
+          this.toRegisterModules = modules;
+          this.refresh();
+          this.engine.changed();
+        },
+        error: (error: unknown) => console.error('SessionLists.modules', error),
       }),
     );
     this.engine.subscriptions.add(
@@ -69,7 +75,7 @@ export class SessionLists {
     );
   }
 
-  /** One list per MODULE item linked to a schedule module of the event. */
+  /** One list per MODULE item linked to a module of the event that offers its sessions. */
   refresh(): void {
     for (const section of this.engine.sections) {
       for (const item of section.items) {
