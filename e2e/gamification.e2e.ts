@@ -363,7 +363,8 @@ describe('treasure hunts and rankings', () => {
         await visible(page, '[data-testid="header-back"]').click();
         await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(path);
         if (listed) await expect.poll(() => listed(page).count(), { timeout: 20_000 }).toBe(1);
-        expect(await shown(page).count()).toBe(0);
+        // The page left may still be on screen while the transition runs.
+        await expect.poll(() => shown(page).count(), { timeout: 10_000 }).toBe(0);
         expect(errors).toEqual([]);
       } finally {
         await context.close();

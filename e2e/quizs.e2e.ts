@@ -43,14 +43,17 @@ describe('quizzes', () => {
     expect(await fairRow.textContent()).toContain('3 questions');
     await fairRow.click();
 
-    // Slide 1 of 4: nothing picked, nothing to send; the quiz read does not say which answers are correct.
+    // Slide 1 of 4: nothing picked, nothing to send; the quiz read does not say which answers are
+    // correct, nor which earn points.
     await expect.poll(() => slideOf(page), { timeout: 20_000 }).toBe('qf-city');
     const stored = (await dbGet(page, `events/${DEMO_EVENT}/modules/${MODULE}/quizs/${FAIR}`)) as {
       questions: { answers?: object[] }[];
     };
-    expect(stored.questions.flatMap((question) => question.answers ?? []).some((entry) => 'correct' in entry)).toBe(
-      false,
-    );
+    expect(
+      stored.questions
+        .flatMap((question) => question.answers ?? [])
+        .filter((entry) => 'correct' in entry || 'weight' in entry),
+    ).toEqual([]);
     expect(await player(page).getByTestId('quiz-progress').getAttribute('data-progress')).toBe('0');
     expect(await disabled(page, 'quiz-submit')).not.toBeNull();
     await player(page).locator('ion-radio[value="qf-city-paris"]').click();
@@ -80,6 +83,7 @@ describe('quizzes', () => {
       .poll(() => player(page).getByTestId('quiz-score-value').textContent(), { timeout: 10_000 })
       .toBe('67%');
     expect(await player(page).getByTestId('quiz-score-out-of').textContent()).toContain('2 questions sur 3');
+    // Each worth 5 by the question's key, read once the answer was in.
     for (const question of ['qf-city', 'qf-modules', 'qf-days'])
       expect(await dbGet(page, `${POINTS}/quiz_${FAIR}_${question}`)).toMatchObject({ fixedPoints: 5, type: 18 });
 

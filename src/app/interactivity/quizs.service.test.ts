@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom } from 'rxjs';
-import { TypeModule, type PointsRecord, type QuizQuestion } from '../core/records';
+import { TypeModule, type PointsRecord, type QuizQuestion, type QuizResult } from '../core/records';
 import { LocalDocumentDatabase } from '../../platform/local/firestore/local-database';
 import { type DocumentDatabase } from '../../platform/ports';
 import firestoreRules from '../../../firestore.rules';
@@ -18,6 +18,15 @@ import { storeWithDatabase } from '../../testing/store-with-database';
 
 function setUp(database?: DocumentDatabase) {
   return { ...storeWithDatabase(database), SQuizs: TestBed.inject(QuizsService) };
+}
+
+/** The database as u1, a member of e1, sees it through the access rules. */
+function asMember(db: LocalDocumentDatabase): DocumentDatabase {
+  const auth = { uid: 'u1', token: { uid: 'u1', type: 5, events: ['e1'] } };
+  return new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), {
+    current: async () => auth,
+    latest: () => auth,
+  });
 }
 
 const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -130,13 +139,7 @@ describe('QuizsService', () => {
     await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });
     await db.setDoc(db.doc('events/e1/modules/qz/quizs/shown'), { uid: 'shown', eventId: 'e1', visibility: true });
     await db.setDoc(db.doc('events/e1/modules/qz/quizs/hidden'), { uid: 'hidden', eventId: 'e1', visibility: false });
-    const auth = { uid: 'u1', token: { uid: 'u1', type: 5, events: ['e1'] } };
-    const { store, actions, SQuizs } = setUp(
-      new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), {
-        current: async () => auth,
-        latest: () => auth,
-      }),
-    );
+    const { store, actions, SQuizs } = setUp(asMember(db));
     SQuizs.getQuizsOfEvent('e1');
     await firstValueFrom(store.select(selectEventPartInit('initQuizs')).pipe(filter(Boolean)));
     const stored = actions.filter((action) => action.type === '[Interactivity Service] Get all quizs').at(-1);
@@ -152,16 +155,10 @@ describe('QuizsService', () => {
       questionId: 'q1',
       correctIds: ['a'],
     });
-    const auth = { uid: 'u1', token: { uid: 'u1', type: 5, events: ['e1'] } };
-    const { SQuizs } = setUp(
-      new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), {
-        current: async () => auth,
-        latest: () => auth,
-      }),
-    );
+    const { SQuizs } = setUp(asMember(db));
     await expect(SQuizs.answerKeysOf('e1', 'qz', 'z1', ['q1'])).rejects.toMatchObject({ code: 'permission-denied' });
     await SQuizs.sendAnswer({ ...answer(['b']), points: null });
-    expect(await SQuizs.answerKeysOf('e1', 'qz', 'z1', ['q1'])).toEqual({ q1: ['a'] });
+    expect(await SQuizs.answerKeysOf('e1', 'qz', 'z1', ['q1'])).toEqual({ q1: { correctIds: ['a'], weights: null } });
     // A quiz stored with its flags on the answers has no key: they stand.
     await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1/quiz-results/u1_q2'), {
       uid: 'u1_q2',
@@ -169,6 +166,38 @@ describe('QuizsService', () => {
       questionId: 'q2',
     });
     expect(await SQuizs.answerKeysOf('e1', 'qz', 'z1', ['q2'])).toEqual({ q2: null });
+  });
+
+  it('values the points record by the weights of the key it may read once the answer is stored', async () => {
+    const db = new LocalDocumentDatabase();
+    await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1'), {
+      uid: 'z1',
+      eventId: 'e1',
+      visibility: true,
+      weight: true,
+      changeAnswers: true,
+    });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1/quiz-answer-keys/q1'), {
+      uid: 'q1',
+      questionId: 'q1',
+      correctIds: ['a'],
+      weights: { a: 6, b: 2, c: 'lots' },
+    });
+    const { SQuizs } = setUp(asMember(db));
+    // The quiz as read holds no weights, so the player values the pick at 0 before sending it.
+    const bare = { ...multiple, answers: multiple.answers?.map(({ weight: _weight, ...rest }) => rest) };
+    const send = (pick: string[], stored?: QuizResult) => {
+      const sent = answer(pick);
+      return SQuizs.sendAnswer({ ...sent, question: bare, stored, points: { ...sent.points!, fixedPoints: 0 } });
+    };
+    const points = async () =>
+      (await db.getDoc(db.doc(`${POINTS}/quiz_z1_q1`))).data()?.['fixedPoints'] as number | undefined;
+    const stored = await send(['a', 'b', 'c']);
+    // A weight that is not a number counts nothing.
+    expect(await points()).toBe(8);
+    await send(['b'], stored);
+    expect(await points()).toBe(2);
   });
 
   it('charts one choice per answer without its person, under the access rules, through changes and a restart', async () => {
@@ -188,13 +217,7 @@ describe('QuizsService', () => {
       oneSelect: { answerId: null },
       multipleSelect: { answersIds: ['c'] },
     });
-    const auth = { uid: 'u1', token: { uid: 'u1', type: 5, events: ['e1'] } };
-    const { SQuizs } = setUp(
-      new SecuredDocumentDatabase(db, firestoreRulesEvaluator(firestoreRules), {
-        current: async () => auth,
-        latest: () => auth,
-      }),
-    );
+    const { SQuizs } = setUp(asMember(db));
     const chart = async () =>
       (await firstValueFrom(SQuizs.getResultsOfQuestion('e1', 'qz', 'z1', 'q1')))
         .map((pick) => pick.multipleSelect.answersIds?.join('+'))

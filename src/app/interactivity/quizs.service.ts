@@ -24,7 +24,7 @@ import { closeWithEvent } from '../frame';
 import { POINTS_RECORDS } from '../core/records/points-record';
 import { answeredPartQuery } from './answered-part-query';
 import { injectPoints } from './points-loader';
-import type { QuizPick } from './quiz/quiz-rules';
+import { pointsOf, withAnswerKeys, type QuizPick, type ReadAnswerKey } from './quiz/quiz-rules';
 import { SHOWN_ONLY } from './shown-items';
 
 const loadedFor = (uid: string) => selectInteractivityLoadedFor({ key: 'quizs', uid });
@@ -38,7 +38,8 @@ export interface QuizAnswerToSend {
   /** The quiz module. */
   moduleId: string;
   quiz: Pick<Quiz, 'uid' | 'changeAnswers'>;
-  question: Pick<QuizQuestion, 'uid' | 'type'>;
+  /** With its answers: a quiz stored with weights on them still earns those. */
+  question: Pick<QuizQuestion, 'uid' | 'type' | 'answers'>;
   pick: QuizPick;
   userId: string;
   /** The module of the person's event user: a quiz open to some groups takes their members' answers only. */
@@ -53,6 +54,23 @@ export interface QuizAnswerToSend {
 /** The one id of a person's answer to a question, so an answer never counts twice. */
 export function quizResultId(userId: string, questionId: string): string {
   return `${userId}_${questionId}`;
+}
+
+/** A stored key as the player uses it: only uids among the correct answers, only numbers among the weights. */
+function readKey(key: Partial<QuizAnswerKey>): ReadAnswerKey {
+  const correctIds = Array.isArray(key.correctIds)
+    ? key.correctIds.filter((uid): uid is string => typeof uid === 'string')
+    : [];
+  const stored = key.weights;
+  const weights =
+    stored && typeof stored === 'object' && !Array.isArray(stored)
+      ? Object.fromEntries(
+          Object.entries(stored).filter(
+            (entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1]),
+          ),
+        )
+      : null;
+  return { correctIds, weights };
 }
 
 /** The event's quizzes and the current event user's answers, everyone's answers to a question, and the writes. */
@@ -100,23 +118,21 @@ export class QuizsService {
   }
 
   /**
-   * The correct answers of questions the person has answered, by question uid: null where the quiz
-   * has no key for the question (a quiz stored with its flags on the answers keeps those).
+   * The correct answers and weights of questions the person has answered, by question uid: null
+   * where the quiz has no key for the question (a quiz stored with its flags and weights on the
+   * answers keeps those), weights null where the key carries none.
    */
   async answerKeysOf(
     eventId: string,
     moduleId: string,
     quizId: string,
     questionIds: readonly string[],
-  ): Promise<Record<string, string[] | null>> {
+  ): Promise<Record<string, ReadAnswerKey | null>> {
     const keysPath = besideResults(eventId, moduleId, quizId, QUIZ_ANSWER_KEYS);
     const entries = await Promise.all(
       questionIds.filter(isPathSegment).map(async (questionId) => {
         const key = (await this.SFirestore.getDocument<QuizAnswerKey>(`${keysPath}/${questionId}`)).data();
-        const correct = Array.isArray(key?.correctIds)
-          ? key.correctIds.filter((uid): uid is string => typeof uid === 'string')
-          : null;
-        return [questionId, key ? (correct ?? []) : null] as const;
+        return [questionId, key ? readKey(key) : null] as const;
       }),
     );
     return Object.fromEntries(entries);
@@ -196,12 +212,31 @@ export class QuizsService {
       }
       return result;
     });
-    // What the rankings read of the records just written and removed.
     if (answer.points && pointsRef && SPoints) {
-      const ids = [pointsRef.id, ...earlier.map((old) => old.id)];
-      await SPoints.syncRankingViews(eventId, answer.points.moduleId, ids);
+      try {
+        await this.pointsByKey(answer, pointsRef.path);
+      } finally {
+        // What the rankings read of the records just written and removed.
+        const ids = [pointsRef.id, ...earlier.map((old) => old.id)];
+        await SPoints.syncRankingViews(eventId, answer.points.moduleId, ids);
+      }
     }
     return stored;
+  }
+
+  /**
+   * The weights sit in the question's key, which opens only once the answer is stored: the record
+   * written with the answer is valued again from it and set right when it differs.
+   */
+  private async pointsByKey(answer: QuizAnswerToSend, recordPath: string): Promise<void> {
+    const { eventId, moduleId, quiz, question, pick, points } = answer;
+    if (!points) return;
+    const keys = await this.answerKeysOf(eventId, moduleId, quiz.uid, [question.uid]);
+    const [keyed] = withAnswerKeys([question], keys);
+    const fixedPoints = pointsOf({ ...keyed, type: question.type }, pick) ?? 0;
+    if (fixedPoints === points.fixedPoints) return;
+    await this.SFirestore.updateDocument(recordPath, { fixedPoints });
+    points.fixedPoints = fixedPoints;
   }
 
   /** Deletes the person's answers to the quiz and the points they earned, in one batch; emits once. */

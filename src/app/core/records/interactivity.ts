@@ -168,7 +168,10 @@ export interface QuizAnswer {
   answer: MultiLanguageText;
   /** A question may have several correct answers, or none. */
   correct?: boolean;
-  /** Points this pick earns when the quiz gives points. */
+  /**
+   * Points this pick earns when the quiz gives points: kept in the question's answer key now; a
+   * quiz stored with it here still counts it.
+   */
   weight?: number;
   image?: { url?: string } | null;
 }
@@ -237,10 +240,13 @@ export interface QuizResultPick {
   multipleSelect: { answersIds: string[] | null };
 }
 
-/** Where a quiz keeps which answers are correct, one document per question: read once the person answered it. */
+/**
+ * Where a quiz keeps which answers are correct and what each earns, one document per question:
+ * read once the person answered it.
+ */
 export const QUIZ_ANSWER_KEYS = 'quiz-answer-keys';
 
-/** The correct answers of one question, ".../quizs/<quizId>/quiz-answer-keys/<questionId>". */
+/** The correct answers and weights of one question, ".../quizs/<quizId>/quiz-answer-keys/<questionId>". */
 export interface QuizAnswerKey {
   uid: string;
   eventId: string;
@@ -249,6 +255,8 @@ export interface QuizAnswerKey {
   questionId: string;
   /** The uids of the question's correct answers; none for a question without one. */
   correctIds: string[];
+  /** Points each answer earns when the quiz gives points, by answer uid; absent, the answers' own `weight`. */
+  weights?: Record<string, number>;
 }
 
 /** An item of external interactive content, "events/<eventId>/modules/<moduleId>/externals-interactivity/<uid>". */

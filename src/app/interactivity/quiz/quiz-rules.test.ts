@@ -16,6 +16,8 @@ import {
   visibleSlides,
   keysToRead,
   withAnswerKeys,
+  type QuizPick,
+  type ReadAnswerKey,
 } from './quiz-rules';
 
 const answers = (...correct: boolean[]) =>
@@ -190,13 +192,58 @@ describe('the correct answers read once answered', () => {
   it('scores a quiz stored without its flags by the keys read, and one stored with them by its flags', () => {
     const bare = [one('q1', false, false), one('q2', false, false), one('legacy', false, true)];
     const results = [picked('q1', 'a1'), picked('q2', 'a1'), picked('legacy', 'a1')];
-    const keyed = withAnswerKeys(bare, { q1: ['a1'], q2: ['a0'], legacy: null });
+    const keyed = withAnswerKeys(bare, {
+      q1: { correctIds: ['a1'], weights: null },
+      q2: { correctIds: ['a0'], weights: null },
+      legacy: null,
+    });
     expect(keyed.map((question) => isGoodAnswer(question, resultOf(results, question.uid)))).toEqual([
       true,
       false,
       true,
     ]);
     expect(totalGoodAnswers(bare, results)).toBe(1);
+  });
+
+  // A quiz stored without weights on its answers (weights 0 here) earns what its key says.
+  const unweighted = (question: QuizQuestion): QuizQuestion => ({
+    ...question,
+    answers: question.answers?.map((answer) => ({ ...answer, weight: undefined })),
+  });
+  it.each<[string, QuizQuestion, ReadAnswerKey | null, QuizPick, number | null]>([
+    [
+      'a single pick, by the key',
+      unweighted(one('q', true, false)),
+      { correctIds: ['a0'], weights: { a1: 4 } },
+      'a1',
+      4,
+    ],
+    [
+      'several ticks, by the key, an answer it leaves out at 0',
+      unweighted(many('q', true, false, false)),
+      { correctIds: [], weights: { a0: 5, a2: 2 } },
+      ['a0', 'a1', 'a2'],
+      7,
+    ],
+    [
+      'the key’s weights over those the quiz was stored with',
+      one('q', true, false),
+      { correctIds: [], weights: { a1: 9 } },
+      'a1',
+      9,
+    ],
+    ['a key without weights: the answer’s own', one('q', true, false), { correctIds: ['a0'], weights: null }, 'a1', 2],
+    ['no key: the answer’s own', many('q', true, false), null, ['a0', 'a1'], 3],
+    [
+      'a key of a quiz stored without weights, unweighted',
+      unweighted(one('q', true)),
+      { correctIds: [], weights: null },
+      'a0',
+      0,
+    ],
+  ])('values %s', (_case, question, key, pick, points) => {
+    const [keyed] = withAnswerKeys([question], { q: key });
+    expect(pointsOf(keyed, pick)).toBe(points);
   });
 });
 

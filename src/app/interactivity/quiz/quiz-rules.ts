@@ -130,15 +130,23 @@ export function toggledPick(pick: QuizPick, answerId: string, checked: boolean):
 
 /**
  * The points of a pick: the picked answer's weight, or the sum of all picked answers' weights
- * (wrong ones included); null when a "oneSelect" question has nothing picked.
+ * (wrong ones included); null when a "oneSelect" question has nothing picked. The weights are the
+ * question's as its answer key gives them (`withAnswerKeys`).
  */
-export function pointsOf(question: QuizQuestion, pick: QuizPick): number | null {
+export function pointsOf(question: Pick<QuizQuestion, 'type' | 'answers'>, pick: QuizPick): number | null {
   const weightOf = (uid: string) =>
     Number((question.answers ?? []).find((answer) => answer.uid === uid)?.weight ?? 0) || 0;
   if (question.type === 'multipleSelect')
     return (Array.isArray(pick) ? pick : []).reduce((sum, uid) => sum + weightOf(uid), 0);
   if (typeof pick !== 'string' || !pick) return null;
   return weightOf(pick);
+}
+
+/** A question's answer key as read: its correct answers, and its weights when the key carries them. */
+export interface ReadAnswerKey {
+  correctIds: string[];
+  /** By answer uid; null where the key has none (the quiz's answers then keep their own `weight`). */
+  weights: Record<string, number> | null;
 }
 
 /** The answered questions whose correct answers have not been read yet. */
@@ -153,17 +161,21 @@ export function keysToRead(
 }
 
 /**
- * The questions with their answers marked correct as the keys read say; a question without a key
- * read keeps the flags it was stored with.
+ * The questions with their answers marked correct and weighted as the keys read say; a question
+ * without a key read keeps what it was stored with, and a key without weights leaves the answers'.
  */
-export function withAnswerKeys(
-  questions: QuizQuestion[],
-  keys: Readonly<Record<string, string[] | null>>,
-): QuizQuestion[] {
+export function withAnswerKeys<T extends Pick<QuizQuestion, 'uid' | 'answers'>>(
+  questions: T[],
+  keys: Readonly<Record<string, ReadAnswerKey | null>>,
+): T[] {
   return questions.map((question) => {
-    const correct = keys[question.uid];
-    if (!Array.isArray(correct)) return question;
-    const answers = (question.answers ?? []).map((answer) => ({ ...answer, correct: correct.includes(answer.uid) }));
+    const key = keys[question.uid];
+    if (!key) return question;
+    const answers = (question.answers ?? []).map((answer) => ({
+      ...answer,
+      correct: key.correctIds.includes(answer.uid),
+      ...(key.weights ? { weight: key.weights[answer.uid] ?? 0 } : {}),
+    }));
     return { ...question, answers };
   });
 }

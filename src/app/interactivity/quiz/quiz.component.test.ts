@@ -3,6 +3,7 @@ import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { Quiz, QuizQuestion, QuizResult } from '../../core/records';
+import type { ReadAnswerKey } from './quiz-rules';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { GetMyEventUser } from '../../frame/store/auth/auth.actions';
@@ -37,7 +38,7 @@ function quizOf(fields: Partial<Quiz> = {}): Quiz {
   };
 }
 
-async function play(quiz: Quiz, keys: Record<string, string[] | null> = {}, answersIn = true) {
+async function play(quiz: Quiz, keys: Record<string, ReadAnswerKey | null> = {}, answersIn = true) {
   vi.useFakeTimers();
   const answerKeysOf = vi.fn(async (_e: string, _m: string, _z: string, ids: string[]) =>
     Object.fromEntries(ids.map((id) => [id, keys[id] ?? null])),
@@ -165,8 +166,8 @@ describe('QuizComponent', () => {
         ],
       });
     const { player, store, answerKeysOf } = await play(quizOf({ questions: [bare('q1'), bare('q2')] }), {
-      q1: ['q1-a'],
-      q2: ['q2-a'],
+      q1: { correctIds: ['q1-a'], weights: null },
+      q2: { correctIds: ['q2-a'], weights: null },
     });
     const answered = (...questionIds: string[]) =>
       store.dispatch(

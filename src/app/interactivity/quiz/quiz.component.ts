@@ -72,6 +72,7 @@ import {
   visibleSlides,
   withAnswerKeys,
   type QuizPick,
+  type ReadAnswerKey,
 } from './quiz-rules';
 import { EmbeddedScreen } from '../embedded-screen';
 import { phoneLayoutHere } from '../../core/helpers/screens/phone-layout-here';
@@ -134,8 +135,8 @@ export class QuizComponent extends EmbeddedScreen {
   /** The form: one pick per answerable slide, by question uid. */
   readonly picks = signal<Record<string, QuizPick>>({});
   protected readonly retrying = signal(false);
-  /** The correct answers read so far, by question: each is readable once the person answered it. */
-  private readonly answerKeys = signal<Record<string, string[] | null>>({});
+  /** The answer keys read so far, by question: each is readable once the person answered it. */
+  private readonly answerKeys = signal<Record<string, ReadAnswerKey | null>>({});
   private readonly readingKeys = new Set<string>();
 
   protected readonly ready = computed(
@@ -387,6 +388,10 @@ export class QuizComponent extends EmbeddedScreen {
     return Array.isArray(pick) ? pick.length > 0 : !!pick;
   }
 
+  /**
+   * By the weights known before the answer is stored (a key read for a changed answer, else the
+   * answers' own); the quizzes service values it again from the key once the answer is in.
+   */
   private pointsRecord(quiz: Quiz, question: QuizQuestion, pick: QuizPick, user: EventUser): PointsRecord {
     const fixedPoints = pointsOf(question, pick);
     if (fixedPoints === null) throw new Error('[QuizComponent] sendResult: no pick to value');

@@ -23,11 +23,12 @@ const answer = (uid: string, fr: string, en: string, correct = false, weight = 0
 });
 
 /**
- * The quiz without its correct answers, and one key per question that says which they are: a
- * person reads a question's key once they answered it.
+ * The quiz without its correct answers and weights, and one key per question that gives them: a
+ * person reads a question's key once they answered it, so nobody learns before answering which
+ * answers earn points.
  */
 function answerKeys(doc: DemoDocument): DemoDocument[] {
-  type Answer = { uid: string; correct?: boolean };
+  type Answer = { uid: string; correct?: boolean; weight?: number };
   const data = doc.data as { uid: string; questions?: { uid: string; answers?: Answer[] }[] };
   const keys: DemoDocument[] = [];
   for (const question of data.questions ?? []) {
@@ -41,9 +42,10 @@ function answerKeys(doc: DemoDocument): DemoDocument[] {
         quizId: data.uid,
         questionId: question.uid,
         correctIds: question.answers.filter((entry) => entry.correct === true).map((entry) => entry.uid),
+        weights: Object.fromEntries(question.answers.map((entry) => [entry.uid, entry.weight ?? 0])),
       },
     });
-    question.answers = question.answers.map(({ correct: _correct, ...rest }) => rest);
+    question.answers = question.answers.map(({ correct: _correct, weight: _weight, ...rest }) => rest);
   }
   return [doc, ...keys];
 }

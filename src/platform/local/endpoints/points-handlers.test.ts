@@ -82,6 +82,30 @@ describe('the ranking views endpoint', () => {
     expect(await s.get(`${VIEWS}/survey_s1_open`)).toMatchObject({ fixedPoints: 4 });
   });
 
+  it.each([
+    ['a quiz without weights on its answers: the key’s', { a: 2, b: 7, c: 100 }, false, 9],
+    ['the key’s weights over those the quiz was stored with, an answer it leaves out at 0', { a: 1, c: 100 }, true, 1],
+    ['a key without weights: the answers’ own', undefined, true, 8],
+    ['a key whose weights are no numbers: nothing', { a: 'lots', b: null }, false, 0],
+  ])('values a forged quiz record by the question’s answer key: %s', async (_case, weights, onQuiz, points) => {
+    const s = await seeded();
+    if (!onQuiz) {
+      const bare = quiz.questions.map((question) => ({
+        ...question,
+        answers: question.answers.map(({ uid }) => ({ uid })),
+      }));
+      await s.set('events/E1/modules/QZ/quizs/z1', { ...quiz, questions: bare });
+    }
+    await s.set('events/E1/modules/QZ/quizs/z1/quiz-answer-keys/q1', {
+      uid: 'q1',
+      questionId: 'q1',
+      correctIds: ['a'],
+      ...(weights ? { weights } : {}),
+    });
+    await sync(s, ['quiz_z1_q1']);
+    expect(await s.get(`${VIEWS}/quiz_z1_q1`)).toMatchObject({ fixedPoints: points });
+  });
+
   it('keeps the person’s points as their views count them, whatever points the record claims', async () => {
     const s = await seeded();
     await s.set(PROFILE, { uid: 'att1', eventId: 'E1', moduleId: 'ATT', points: 1e6 });

@@ -1,4 +1,5 @@
 import { TypeModule } from '../../../app/core/records/enums';
+import { QUIZ_ANSWER_KEYS } from '../../../app/core/records/interactivity';
 import {
   POINTS_PUBLIC,
   POINTS_RECORDS,
@@ -30,8 +31,16 @@ type Question = { uid?: unknown; type?: unknown; weight?: unknown; answers?: unk
 
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** The points a quiz or survey answer is worth now: its picked answers' weights, or the question's own. */
-function pointsOf(definition: DocumentData | undefined, options: PointsRecord['options']): number {
+/**
+ * The points a quiz or survey answer is worth now: its picked answers' weights, or the question's
+ * own. A quiz keeps its weights in the question's answer key (`weights`), out of the quiz everyone
+ * reads; a quiz stored with weights on its answers, whose key carries none, counts those.
+ */
+function pointsOf(
+  definition: DocumentData | undefined,
+  options: PointsRecord['options'],
+  keyWeights: Record<string, unknown> | null = null,
+): number {
   const questions = Array.isArray(definition?.['questions']) ? (definition['questions'] as Question[]) : [];
   const question = questions.find((item) => item?.uid === options.questionId);
   if (!question) return 0;
@@ -39,18 +48,36 @@ function pointsOf(definition: DocumentData | undefined, options: PointsRecord['o
   const picked =
     question.type === 'oneSelect' ? [options.answerId] : Array.isArray(options.answerIds) ? options.answerIds : [];
   const answers = Array.isArray(question.answers) ? (question.answers as { uid?: unknown; weight?: unknown }[]) : [];
+  const weightOf = (answer: { uid?: unknown; weight?: unknown }) =>
+    keyWeights
+      ? typeof answer.uid === 'string' && Object.hasOwn(keyWeights, answer.uid)
+        ? keyWeights[answer.uid]
+        : 0
+      : answer.weight;
   return answers
     .filter((answer) => picked.includes(answer?.uid as string))
-    .reduce((sum, answer) => sum + finite(answer.weight), 0);
+    .reduce((sum, answer) => sum + finite(weightOf(answer)), 0);
+}
+
+/** The weights of a quiz question's answer key, null where it has none (or no key). */
+async function keyWeightsOf(context: EndpointContext, quizPath: string, questionId: unknown) {
+  if (!isValidId(questionId)) return null;
+  const weights = (await readDoc(context, `${quizPath}/${QUIZ_ANSWER_KEYS}/${questionId}`))?.['weights'];
+  return weights && typeof weights === 'object' && !Array.isArray(weights)
+    ? (weights as Record<string, unknown>)
+    : null;
 }
 
 async function currentPoints(context: EndpointContext, eventId: string, record: PointsRecord): Promise<number> {
   const { options } = record;
-  const kind = record.type === TypeModule.QUIZ ? ['quizs', options.quizId] : ['surveys', options.surveyId];
+  const quiz = record.type === TypeModule.QUIZ;
+  const kind = quiz ? ['quizs', options.quizId] : ['surveys', options.surveyId];
   if (!isValidId(options.moduleId) || !isValidId(kind[1])) return 0;
+  const path = `events/${eventId}/modules/${options.moduleId}/${kind[0]}/${kind[1]}`;
   return pointsOf(
-    await readDoc(context, `events/${eventId}/modules/${options.moduleId}/${kind[0]}/${kind[1]}`),
+    await readDoc(context, path),
     options,
+    quiz ? await keyWeightsOf(context, path, options.questionId) : null,
   );
 }
 
