@@ -842,6 +842,17 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'card-exchange-list',
     },
     {
+      screen: 'a contact’s custom fields',
+      label: 'Échange de cartes',
+      row: 'contact-row',
+      name: 'Damien Caron',
+      fault: { pattern: '^\\*/custom-fields$' },
+      ways: ['reloaded'],
+      error: 'contact-error',
+      retry: 'contact-retry',
+      shown: 'cf-value',
+    },
+    {
       screen: 'the add-contact list',
       label: 'Échange de cartes',
       row: 'card-exchange-add',
