@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/browser';
-import { DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu } from './support/demo';
 import { scrollToCard } from './support/schedule-list';
 import { clickSettled } from './support/settled-click';
 
@@ -16,6 +16,9 @@ const LOCATIONS = `${DEMO_EVENT}-locations`;
 const PAGES = `${DEMO_EVENT}-custom-pages`;
 const ELODIE = 'demo-person-elodie-garnier';
 const SESSION = 'demo-session-22';
+
+/** Not a menu row: one's own profile, from the side menu's picture. */
+const OWN_PROFILE = 'avatar';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 /** The screen in view (the navigation stack keeps earlier screens hidden). */
@@ -115,6 +118,52 @@ const roads: Road[] = [
     back: `${EVENT}/custom-pages/${PAGES}/all`,
     listed: (page) => visible(page, 'app-custom-pages').getByTestId('custom-page-row'),
   },
+  {
+    screen: 'a gallery folder',
+    menu: 'Galerie',
+    open: (page) =>
+      clickSettled(
+        visible(page, 'app-gallery-folders-list').getByTestId('folder-row').filter({ hasText: 'Photos du salon' }),
+      ),
+    at: new RegExp(`^${EVENT}/gallery/[^/]+/folder/[^/]+$`),
+    shown: (page) => visible(page, 'app-gallery').getByTestId('gallery-image'),
+    to: 'the list',
+    back: '',
+    listed: (page) => visible(page, 'app-gallery-folders-list').getByTestId('folder-row'),
+  },
+  {
+    screen: 'a folder of favourite people',
+    menu: 'Mes favoris',
+    open: (page) =>
+      clickSettled(
+        visible(page, 'app-favorites').getByTestId('favorite-folder').filter({ hasText: 'Personnes favorites' }),
+      ),
+    at: new RegExp(`^${EVENT}/favorites/[^/]+/folder/event-users/[^/]+$`),
+    shown: (page) => page.getByTestId('favorite-person-row').locator('visible=true'),
+    to: 'the list',
+    back: '',
+    listed: (page) => visible(page, 'app-favorites').getByTestId('favorite-folder'),
+  },
+  {
+    screen: 'a new note',
+    menu: 'Mes notes',
+    open: (page) => clickSettled(visible(page, 'app-note-taking').getByTestId('note-add')),
+    at: new RegExp(`^${EVENT}/note-taking/[^/]+/add$`),
+    shown: (page) => visible(page, 'app-note-taking-add').getByTestId('note-title'),
+    to: 'the list',
+    back: '',
+    listed: (page) => visible(page, 'app-note-taking').getByTestId('note-add'),
+  },
+  {
+    screen: 'one’s own profile’s form',
+    menu: OWN_PROFILE,
+    open: (page) => clickSettled(page.getByTestId('header-edit-profile').locator('visible=true')),
+    at: new RegExp(`^${EVENT}/profile-edit/${ATTENDEES}/${DEMO_ATTENDEE.uid}$`),
+    shown: (page) => visible(page, 'app-profile-edit').getByTestId('profile-edit-name'),
+    to: 'the profile',
+    back: `${EVENT}/profile/${ATTENDEES}/${DEMO_ATTENDEE.uid}`,
+    listed: (page) => visible(page, 'app-profile').getByTestId('profile-name'),
+  },
 ];
 
 const cases = roads.flatMap((road) => [
@@ -130,14 +179,18 @@ describe('back after a reload', () => {
   afterAll(async () => browser?.close());
 
   it.each(cases)(
-    'on $screen opened from its list, the header’s back leads to $to, on $name',
+    '$screen, opened by taps and reloaded: the header’s back leads to $to, on $name',
     async ({ menu, open: openScreen, at, shown, back, listed, viewport }) => {
       const { page, context, errors, phone } = await open(browser, viewport);
       const wait = { timeout: 20_000 };
       try {
         await enterEvent(page, `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ELODIE}`);
         await expect.poll(() => path(page), wait).toBe(HOME);
-        await openFromMenu(page, menu, phone);
+        if (menu === OWN_PROFILE) {
+          // Behind the header's menu button on phones.
+          if (phone) await page.getByTestId('header-menu').locator('visible=true').click();
+          await page.getByTestId('menu-avatar').locator('visible=true').click();
+        } else await openFromMenu(page, menu, phone);
         await expect.poll(() => path(page), wait).not.toBe(HOME);
         const list = path(page);
         await openScreen(page);
