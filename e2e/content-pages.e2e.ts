@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/browser';
 import { blankIcons, DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { scrollToCard } from './support/schedule-list';
 import { clickSettled } from './support/settled-click';
@@ -14,15 +14,6 @@ const BRUNO = { uid: 'demo-attendee-b', email: 'attendee-b@talvera.test', passwo
 
 interface LocalHooks {
   __pageXss?: number;
-}
-
-async function open(browser: Browser, viewport: { width: number; height: number }) {
-  const phone = viewport.width < 768;
-  const context = await browser.newContext({ viewport, isMobile: phone, hasTouch: phone, timezoneId: 'Europe/Paris' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { page, context, errors, phone };
 }
 
 const NOTES_MODULE_PATH = `events/${EVENT}/modules/${NOTES_MODULE}`;

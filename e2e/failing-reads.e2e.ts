@@ -765,6 +765,19 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'session-header',
     },
     {
+      // On phones they are the details tab of the session's panel.
+      screen: 'a session’s custom fields',
+      label: 'Programme',
+      row: 'session-card',
+      name: 'Ouverture du salon',
+      // Their definitions are read once at the event's entry: a reload reads them again.
+      fault: { pattern: '^\\*/custom-fields$' },
+      ways: ['reloaded'],
+      error: 'session-error',
+      retry: 'session-retry',
+      shown: 'cf-value',
+    },
+    {
       screen: 'the next session',
       label: 'Agenda du salon',
       row: 'session-card',
@@ -786,6 +799,15 @@ describe('a start-up read that fails or never answers', () => {
       error: 'profile-error',
       retry: 'profile-retry',
       shown: 'profile-header',
+    },
+    {
+      screen: 'one’s own profile’s custom fields',
+      label: 'avatar',
+      fault: { pattern: '^\\*/custom-fields$' },
+      ways: ['reloaded'],
+      error: 'profile-error',
+      retry: 'profile-retry',
+      shown: 'cf-value',
     },
     {
       screen: 'one’s own profile’s form',
@@ -818,6 +840,17 @@ describe('a start-up read that fails or never answers', () => {
       error: 'card-exchange-error',
       retry: 'card-exchange-retry',
       shown: 'card-exchange-list',
+    },
+    {
+      screen: 'a contact’s custom fields',
+      label: 'Échange de cartes',
+      row: 'contact-row',
+      name: 'Damien Caron',
+      fault: { pattern: '^\\*/custom-fields$' },
+      ways: ['reloaded'],
+      error: 'contact-error',
+      retry: 'contact-retry',
+      shown: 'cf-value',
     },
     {
       screen: 'the add-contact list',

@@ -5,6 +5,7 @@ import { REGISTRY_KEY_DATA } from '../frame';
 import { DocumentsResolver } from '../content';
 import { FeedbacksResolver } from '../interactivity';
 import { attendeesScreens } from './attendees.screens';
+import { PersonListGuard } from './profile/person-list.guard';
 
 const screen = screenRoutes(attendeesScreens);
 const eventUsers = [screen(':moduleId', 'eventUsers', [SingleEventUserGuard], { feedbacks: FeedbacksResolver })];
@@ -41,6 +42,8 @@ export const attendeesRoutes = {
       locations: LocationsResolver,
       tracks: TracksResolver,
     }),
+    // The way back from a profile after a reload.
+    { path: ':moduleId', canActivate: [PersonListGuard], children: [] },
   ],
   'profile-edit': [screen(':moduleId/:userId', 'profileEdit', [EventNotBlockedGuard])],
 } satisfies SegmentRoutes;

@@ -32,6 +32,12 @@ export const attendeesFeature = {
       filteredList: 'people',
       favoritesScan: true,
       signUp: true,
+      // The profiles of attendees and speakers share one address: "profile/<moduleId>" sends on to
+      // the list of whichever module it is; an edited profile goes back to the profile.
+      detailParents: [
+        { detail: /^(\/event\/[^/]+\/profile\/[^/]+)\/[^/]+$/, parent: '$1' },
+        { detail: /^(\/event\/[^/]+)\/profile-edit\/([^/]+\/[^/]+)$/, parent: '$1/profile/$2' },
+      ],
     },
     [TypeModule.CARD_EXCHANGE]: {
       type: TypeModule.CARD_EXCHANGE,
@@ -59,6 +65,7 @@ export const attendeesFeature = {
       menuRow: (module) => !module.options?.hideFavoriteMenuIcon,
       tracking: null,
       segments: ['favorites'],
+      detailParents: [detailsBelow('favorites', 'folder/(?:event-users|schedules)/[^/]+')],
       routes,
     },
   },

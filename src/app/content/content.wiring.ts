@@ -2,6 +2,7 @@ import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
 import { boughtSingle, menuFamily, menuSingleShortcut } from '../core/records/module-menu';
+import { detailsBelow } from '../core/ports/module-types';
 
 const routes = () => import('./content.routes').then((m) => m.contentRoutes);
 const singleItems = () => import('./content.single-items');
@@ -16,6 +17,7 @@ export const contentFeature = {
       menu: menuFamily('documents'),
       tracking: TypeTracking.ACCESS_TO_DOCUMENTS_MODULE,
       segments: ['documents'],
+      detailParents: [detailsBelow('documents', 'folder/[^/]+')],
       routes,
       singleItem: singleItems,
       searchList: 'documents',
@@ -27,6 +29,7 @@ export const contentFeature = {
       menu: menuFamily('gallery'),
       tracking: TypeTracking.ACCESS_TO_GALLERY_MODULE,
       segments: ['gallery'],
+      detailParents: [detailsBelow('gallery', 'folder/[^/]+')],
       routes,
       singleItem: singleItems,
     },
@@ -37,6 +40,8 @@ export const contentFeature = {
       menu: menuFamily('customPage'),
       tracking: TypeTracking.ACCESS_TO_CUSTOM_PAGES_MODULE,
       segments: ['custom-pages'],
+      // The pages' list is "all", which opens a lone page by itself.
+      detailParents: [{ detail: /^(\/event\/[^/]+\/custom-pages\/[^/]+)\/(?!all$)[^/]+$/, parent: '$1/all' }],
       routes,
     },
     [TypeModule.EVENT]: {
@@ -55,6 +60,7 @@ export const contentFeature = {
       menu: menuSingleShortcut('location'),
       tracking: TypeTracking.ACCESS_TO_LOCATIONS_MODULE,
       segments: ['locations'],
+      detailParents: [detailsBelow('locations')],
       routes,
       singleModule: { flag: 'location', setUp: true },
       searchList: 'locations',
@@ -67,6 +73,7 @@ export const contentFeature = {
       menuLast: true,
       tracking: null,
       segments: ['note-taking'],
+      detailParents: [detailsBelow('note-taking', 'note/[^/]+|edit-note/[^/]+|add')],
       routes,
     },
   },

@@ -1,6 +1,7 @@
 import { TypeModule } from '../core/records';
 import { TypeTracking } from '../core/records/analytics-tracking';
 import type { FeatureWiring } from '../frame';
+import { detailsBelow } from '../core/ports/module-types';
 import { menuFamily, menuNever } from '../core/records/module-menu';
 
 const routes = () => import('./schedule.routes').then((m) => m.scheduleRoutes);
@@ -16,6 +17,8 @@ export const scheduleFeature = {
       menu: menuFamily('schedules'),
       tracking: TypeTracking.ACCESS_TO_SCHEDULE_MODULE,
       segments: ['schedule'],
+      // A session opened from a personal schedule lives under its own schedule too.
+      detailParents: [detailsBelow('schedule', 'session/[^/]+')],
       routes,
       singleItem: singleItems,
       searchList: 'sessions',

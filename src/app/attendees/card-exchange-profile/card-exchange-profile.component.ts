@@ -24,7 +24,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DocumentsService } from '../../content';
-import { CustomFieldsViewComponent } from '../../custom-fields';
+import { customFieldsWait, CustomFieldsViewComponent } from '../../custom-fields';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -122,13 +122,17 @@ export class CardExchangeProfileComponent {
     'CardExchangeProfileComponent.getEventUserProfile',
     () => !!this.eventUserProfile(),
   );
-  readonly failed = this.contactRead.failed;
+  /** The custom-field definitions: without them the contact's fields would be missing without a word. */
+  private readonly fieldsIn = customFieldsWait(() => this.context.eventId());
+  readonly failed = computed(() => this.contactRead.failed() || this.fieldsIn.failed());
   readonly missing = this.contactRead.missing;
   /** My notes could not be read: an error with a retry, never "No notes". */
   readonly notesFailed = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
 
-  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
+  readonly ready = computed(
+    () => !!this.event() && !!this.module() && !!this.eventUserProfile() && !this.fieldsIn.failed(),
+  );
   /** A visitor has no contacts: the way to sign in instead of a spinner that never ends. */
   readonly visitor = computed(() => !!this.event() && !this.context.eventUser());
   readonly isProfilMode = computed(() => {
@@ -187,6 +191,7 @@ export class CardExchangeProfileComponent {
   ionViewWillEnter(): void {
     this.watches.push(
       followLanguage(this.translate, this.currentLanguage),
+      this.fieldsIn.wait(),
       this.store
         .select(selectUrl)
         .pipe(take(1))
@@ -226,6 +231,8 @@ export class CardExchangeProfileComponent {
 
   /** After a failed read: the contact is asked again. */
   protected retry(): void {
+    if (this.fieldsIn.failed()) this.watches.push(this.fieldsIn.retry());
+    if (!this.contactRead.failed()) return;
     const event = this.event();
     this.contactRead.reset();
     if (event) this.getEventUserProfile(event);

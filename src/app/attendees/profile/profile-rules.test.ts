@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
-import { TypeCustomFields, TypeUser } from '../../core/records/enums';
+import { TypeCustomFields, TypeModule, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { Module } from '../../core/records/module';
-import { baseFieldShown, contactButtons, gridColumns, headerHeight, phoneAppId, withScheme } from './profile-rules';
+import {
+  baseFieldShown,
+  contactButtons,
+  gridColumns,
+  headerHeight,
+  personListPath,
+  phoneAppId,
+  withScheme,
+} from './profile-rules';
 
 const tag = (type: TypeCustomFields, field: Record<string, unknown>): ComputedCustomField =>
   ({ baseSettings: { type }, moduleSettings: null, fieldDatas: { uid: 'f', field } }) as unknown as ComputedCustomField;
@@ -85,5 +93,16 @@ describe('profile rules', () => {
     expect(contactButtons(event as Event, module, { ...person, type: TypeUser.SPEAKER }, 'v', true).appointment).toBe(
       false,
     );
+  });
+});
+
+describe('the list a profile belongs to', () => {
+  it.each<[string, Pick<Module, 'uid' | 'type'> | null, string]>([
+    ['an attendee module', { uid: 'm1', type: TypeModule.ATTENDEE }, '/event/e/attendees/m1'],
+    ['a speaker module', { uid: 'm2', type: TypeModule.SPEAKER }, '/event/e/speakers/m2'],
+    ['a module of another type', { uid: 'm3', type: TypeModule.SCHEDULE }, '/event/e'],
+    ['a module the event does not have', null, '/event/e'],
+  ])('of %s is %s', (_case, module, path) => {
+    expect(personListPath('e', module)).toBe(path);
   });
 });

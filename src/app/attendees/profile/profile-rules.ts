@@ -1,11 +1,21 @@
 import { sameInAllLanguages } from '../../core/helpers/screens/screen-entry';
 import type { ComputedCustomField } from '../../core/records/custom-fields';
-import { TypeCustomFields, TypeHeader, TypeUser } from '../../core/records/enums';
+import { TypeCustomFields, TypeHeader, TypeModule, TypeUser } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import { hasReachableAddress } from '../../core/records/event-user-private';
 import type { EventUser } from '../../core/records/event-user';
 import type { Module } from '../../core/records/module';
 import type { ScreenHeader } from '../../frame';
+
+/**
+ * The list a profile belongs to, the way back to it after a reload: its attendee or speaker module's
+ * list, else the event's home (a module the event does not have, or of another type).
+ */
+export function personListPath(eventId: string, module: Pick<Module, 'uid' | 'type'> | null | undefined): string {
+  const segment =
+    module?.type === TypeModule.ATTENDEE ? 'attendees' : module?.type === TypeModule.SPEAKER ? 'speakers' : null;
+  return segment ? `/event/${eventId}/${segment}/${module!.uid}` : `/event/${eventId}`;
+}
 
 /** The grid columns of a row of `count` equal buttons; none without buttons. */
 export function gridColumns(count: number): string {

@@ -24,7 +24,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { AlertsService } from '../../core/services/alerts.service';
-import { CustomFieldsViewComponent } from '../../custom-fields';
+import { customFieldsWait, CustomFieldsViewComponent } from '../../custom-fields';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -104,13 +104,17 @@ export class ProfileComponent {
   readonly feedbacks = signal<Feedback[]>([]);
   readonly chatsModule = signal<Module | null>(null);
 
-  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUserProfile());
+  /** The custom-field definitions: without them the person's fields would be missing without a word. */
+  private readonly fieldsIn = customFieldsWait(() => this.eventId());
+  readonly ready = computed(
+    () => !!this.event() && !!this.module() && !!this.eventUserProfile() && !this.fieldsIn.failed(),
+  );
   /** The person, followed live: a failed read shows the error with a retry, an absent one the not-found page. */
   private readonly personRead = new FollowedRead<EventUser>(
     'ProfileComponent.getEventUserProfile',
     () => !!this.eventUserProfile(),
   );
-  readonly failed = this.personRead.failed;
+  readonly failed = computed(() => this.personRead.failed() || this.fieldsIn.failed());
   readonly missing = this.personRead.missing;
   readonly isProfilMode = computed(() => {
     const viewer = this.myEventUser();
@@ -230,6 +234,7 @@ export class ProfileComponent {
 
   ionViewWillEnter(): void {
     this.watches.push(followLanguage(this.translate, this.currentLanguage));
+    this.watches.push(this.fieldsIn.wait());
     this.getNecessaryDatas();
   }
 
@@ -246,20 +251,22 @@ export class ProfileComponent {
         this.store.select(selectCurrentUser).pipe(take(1)),
         this.store.select(selectModuleById(this.moduleId())),
         this.store.select(selectMyEventUser),
-        this.store.select(selectModuleCustomFields(this.moduleId())).pipe(take(1)),
         this.store.select(selectGroups).pipe(take(1)),
         this.store.select(selectChatModule),
-      ]).subscribe(([event, user, _module, myEventUser, moduleCF, groups, chatModule]) => {
+      ]).subscribe(([event, user, _module, myEventUser, groups, chatModule]) => {
         this.chatsModule.set(chatModule ?? null);
         this.user.set(user ? { uid: user.uid, email: user.email } : null);
         const held = this.myEventUser();
         if (myEventUser && (!held || this.SEventUsers.compareEventUsersWithoutConnectedProp(held, myEventUser))) {
           this.myEventUser.set(myEventUser);
         }
-        this.moduleCF.set(moduleCF);
         this.groups.set(groups);
         if (event) this.getEventUserProfile(event);
       }),
+    );
+    // Followed on their own: after a retry the definitions come later than the rest.
+    this.watches.push(
+      this.store.select(selectModuleCustomFields(this.moduleId())).subscribe((fields) => this.moduleCF.set(fields)),
     );
   }
 
@@ -273,6 +280,8 @@ export class ProfileComponent {
 
   /** After a failed read: the person is asked again. */
   protected retry(): void {
+    if (this.fieldsIn.failed()) this.watches.push(this.fieldsIn.retry());
+    if (!this.personRead.failed()) return;
     const event = this.event();
     this.personRead.reset();
     if (event) this.getEventUserProfile(event);

@@ -40,7 +40,7 @@ import type { Location } from '../../core/records/location';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { DisplayDatesService } from '../../core/services/display-dates.service';
-import { CustomFieldsViewComponent } from '../../custom-fields';
+import { customFieldsWait, CustomFieldsViewComponent } from '../../custom-fields';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
@@ -146,10 +146,13 @@ export class SessionComponent implements OnInit {
   readonly missing = signal(false);
   /** The session's read failed or gave no answer within the wait: an error with a retry, not a spinner. */
   readonly failed = signal(false);
+  /** The custom-field definitions, which the session's fields and its details tab need. */
+  private readonly fieldsIn = customFieldsWait(() => this.eventId());
+  protected readonly fieldsFailed = this.fieldsIn.failed;
 
   protected readonly scheduleType = TypeModule.SCHEDULE;
 
-  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.session());
+  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.session() && !this.fieldsFailed());
   readonly buttonTextShow = this.registration.buttonTextShow;
   readonly buttonIconSource = this.registration.buttonIconSource;
   readonly isButtonDisabled = this.registration.isButtonDisabled;
@@ -265,6 +268,7 @@ export class SessionComponent implements OnInit {
         .subscribe(() => {
           this.sessionId.set(this.context.id('sessionId'));
           this.recordAccess();
+          this.watch(this.fieldsIn.wait());
           this.gatherData();
         }),
     );
@@ -338,6 +342,8 @@ export class SessionComponent implements OnInit {
 
   /** After a failed read: the session is asked again. */
   protected retry(): void {
+    if (this.fieldsFailed()) this.watch(this.fieldsIn.retry());
+    if (!this.failed()) return;
     this.failed.set(false);
     this.getSession();
   }

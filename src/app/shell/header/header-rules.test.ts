@@ -66,13 +66,29 @@ describe('routing history', () => {
     ['/event/e/card-exchange/m/list', '/event/e/card-exchange/m'],
     ['/event/e/card-exchange/m/folders/f1', '/event/e/card-exchange/m'],
     ['/event/e/checkins/m/checkin/c1', '/event/e/checkins/m'],
+    ['/event/e/schedule/s/session/x', '/event/e/schedule/s'],
+    // A profile's address names its module, not the module's type: the guard there sends on to its list.
+    ['/event/e/profile/m/u1', '/event/e/profile/m'],
+    ['/event/e/profile-edit/m/u1', '/event/e/profile/m/u1'],
+    ['/event/e/favorites/m/folder/event-users/f1', '/event/e/favorites/m'],
+    ['/event/e/favorites/m/folder/schedules/f1', '/event/e/favorites/m'],
+    ['/event/e/documents/m/folder/f1', '/event/e/documents/m'],
+    ['/event/e/gallery/m/folder/f1', '/event/e/gallery/m'],
+    ['/event/e/locations/m/l1', '/event/e/locations/m'],
+    ['/event/e/note-taking/m/note/n1', '/event/e/note-taking/m'],
+    ['/event/e/note-taking/m/edit-note/n1', '/event/e/note-taking/m'],
+    ['/event/e/note-taking/m/add', '/event/e/note-taking/m'],
+    ['/event/e/custom-pages/m/p1', '/event/e/custom-pages/m/all'],
     // Lists, and screens below them that are no detail of theirs, go home.
     ['/event/e/appointments/m', home],
     ['/event/e/quizs/m', home],
     ['/event/e/checkins/m/c1', home],
     ['/event/e/chats/m/c1', home],
     ['/event/e/quizs/m/q1/extra', home],
-    ['/event/e/schedule/s/session/x', home],
+    ['/event/e/schedule/s/x', home],
+    ['/event/e/custom-pages/m/all', home],
+    ['/event/e/profile/m', home],
+    ['/event/e/documents/m/f1', home],
     ['/other/quizs/m/q1', home],
   ])('back from %s with nothing visited before leads to %s', (url, target) => {
     expect(rootBackUrl(url, home, MODULE_TYPES)).toBe(target);
@@ -80,7 +96,7 @@ describe('routing history', () => {
 
   it('leads home, or to the root without one, while the module descriptors are not in', () => {
     expect(rootBackUrl('/event/e/quizs/m/q1', home, {})).toBe(home);
-    expect(rootBackUrl('/event/e/schedule/s/session/x', '', MODULE_TYPES)).toBe('/');
+    expect(rootBackUrl('/event/e/schedule/s/x', '', MODULE_TYPES)).toBe('/');
   });
 });
 
