@@ -187,15 +187,12 @@ export class ChatConversationService {
   async updateLastAccess(place: ConversationPlace): Promise<void> {
     const { event, module, chat, eventUser } = place;
     const time = eventNow(event);
-    // A chat never opened holds "" instead of a map: its first entry is the whole map.
-    const entry =
-      chat.lastAccess && typeof chat.lastAccess === 'object'
-        ? { [`lastAccess.${eventUser.uid}`]: time }
-        : { lastAccess: { [eventUser.uid]: time } };
-    const written = this.SChats.updateChat(event.uid, module.uid, chat.uid, entry).catch(async (error: unknown) => {
-      if (!(await this.stillIn(place))) return;
-      console.error('[ChatDetailsComponent] updateLastAccess', error);
-    });
+    const written = this.SChats.setLastAccessEntry(event.uid, module.uid, chat.uid, eventUser.uid, time).catch(
+      async (error: unknown) => {
+        if (!(await this.stillIn(place))) return;
+        console.error('[ChatDetailsComponent] updateLastAccess', error);
+      },
+    );
     const recorded = this.SLastAccess.createLastAccess(
       event.uid,
       module.uid,

@@ -134,3 +134,23 @@ describe('a group after one of its members left', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 });
+
+describe('a group two members open at once', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['never opened before', ''],
+    ['opened before by the sender alone', { member: '2026-01-01T10:00:00.000+01:00' }],
+  ])('%s: the second opening, on the group as held before the first, keeps both entries', async (_, before) => {
+    const { db, errors, as } = await setUp();
+    await db.updateDoc(db.doc(GROUP), { lastAccess: before });
+    const held = (await read(db, GROUP)) as unknown as Chat;
+    const [registrar, member] = [as('registrar'), as('member')];
+    await registrar.service.updateLastAccess(registrar.place(held));
+    await member.service.updateLastAccess(member.place(held));
+    const entries = (await read(db, GROUP))?.['lastAccess'] as Record<string, string>;
+    expect(Object.keys(entries).sort()).toEqual(['member', 'registrar']);
+    expect(entries['member']).not.toBe('2026-01-01T10:00:00.000+01:00');
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
