@@ -249,6 +249,92 @@ describe('chats and discussion groups', () => {
     120_000,
   );
 
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    '$name: Bruno leaves a group of three after writing in it; Alice writes on at once, Bruno no longer has it',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const tabs = await twoTabs(browser, viewport);
+      const { first: alice, second: bruno } = tabs;
+      try {
+        await enterBoth(tabs, SEEDED, [DEMO_ATTENDEE, BRUNO]);
+        await openChats(alice.page, phone);
+        await showGroups(alice.page);
+        await openChats(bruno.page, phone);
+        await showGroups(bruno.page);
+
+        // Alice names Bruno and Adrien.
+        await alice.page.getByTestId('header-create-chat').locator('visible=true').click();
+        await alice.page.getByTestId('create-chat-name').fill('Stand 14');
+        for (const [letters, person] of [
+          ['bru', 'Bruno Petit'],
+          ['adr', 'Adrien Petit'],
+        ]) {
+          await alice.page.getByTestId('create-chat-members').fill(letters);
+          const suggestion = alice.page.getByTestId('create-chat-suggestion').filter({ hasText: person });
+          await expect.poll(() => suggestion.count(), { timeout: 10_000 }).toBe(1);
+          await suggestion.click();
+        }
+        await expect
+          .poll(async () => (await alice.page.getByTestId('create-chat-chip').allInnerTexts()).sort())
+          .toEqual(['Adrien Petit', 'Bruno Petit']);
+        await alice.page.getByTestId('create-chat-submit').click();
+        await expect.poll(() => names(alice.page), { timeout: 20_000 }).toContain('Stand 14');
+        await expect.poll(() => names(bruno.page), { timeout: 20_000 }).toContain('Stand 14');
+        await rowOf(alice.page, 'Stand 14').click();
+        await rowOf(bruno.page, 'Stand 14').click();
+
+        const conversation = (page: Page) => page.locator('app-chat-details').locator('visible=true');
+        const shown = (page: Page) => conversation(page).getByTestId('chat-message-text').allInnerTexts();
+        const say = async (page: Page, text: string) => {
+          const input = conversation(page).getByTestId('chat-input').locator('textarea');
+          await expect.poll(() => input.count(), { timeout: 20_000 }).toBe(1);
+          await input.fill(text);
+          await page.getByTestId('chat-send').locator('visible=true').click();
+          // Only a sent message leaves the box.
+          await expect.poll(() => input.inputValue(), { timeout: 20_000 }).toBe('');
+        };
+        await say(bruno.page, 'Je passe au stand');
+        await expect.poll(() => shown(alice.page), { timeout: 20_000 }).toContain('Je passe au stand');
+        await say(alice.page, 'Merci Bruno');
+        await expect.poll(() => shown(bruno.page), { timeout: 20_000 }).toContain('Merci Bruno');
+
+        // Bruno leaves; Alice writes at once, on the group as her page holds it.
+        await bruno.page.getByTestId('header-leave-chat').locator('visible=true').click();
+        await say(alice.page, 'Encore là, Adrien ?');
+        await expect.poll(() => shown(alice.page), { timeout: 20_000 }).toContain('Encore là, Adrien ?');
+        expect(
+          await alice.page.locator('ion-toast').filter({ hasText: FrFR.toasts.errors.cannot_send_message }).count(),
+        ).toBe(0);
+
+        // Bruno is back on his list, without the group.
+        await expect
+          .poll(() => list(bruno.page).getByTestId('chats-row').count(), { timeout: 20_000 })
+          .toBeGreaterThan(0);
+        await showGroups(bruno.page);
+        await expect.poll(() => names(bruno.page), { timeout: 20_000 }).not.toContain('Stand 14');
+        const stand = (
+          (await alice.page.evaluate((path) => (window as unknown as LocalHooks).__talveraDb.list(path), CHATS)) as {
+            uid: string;
+            options?: { name?: string; specificMembersLink?: { specifics?: string[] } };
+          }[]
+        ).find((chat) => chat.options?.name === 'Stand 14')!;
+        expect(stand.options?.specificMembersLink?.specifics).not.toContain(BRUNO.uid);
+        const lists = await readDoc(alice.page, `events/${DEMO_EVENT}/modules-updated-settings/${MODULE}`);
+        expect(lists?.['discussionGroupsMembersArray']).toEqual(expect.arrayContaining([BRUNO.uid, DEMO_ATTENDEE.uid]));
+        // Neither page met a refused write: not Alice's sends, not Bruno's leaving of the page.
+        for (const errors of [alice.errors, bruno.errors]) {
+          expect(errors.filter((error) => !/favicon/.test(error))).toEqual([]);
+        }
+      } finally {
+        await tabs.context.close();
+      }
+    },
+    120_000,
+  );
+
   it('phone: Alice silences a chat from the header popover; the list shows it, also after a reload', async () => {
     const alice = await openPage(browser, PHONE);
     await enterEvent(alice.page, SEEDED);

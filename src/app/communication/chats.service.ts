@@ -320,6 +320,17 @@ export class ChatsService {
     await this.SFirestore.updateDocument(`events/${eventId}/modules/${moduleId}/chats/${chatId}`, changes);
   }
 
+  /**
+   * The person's own entry of `lastAccess`, merged: the others' entries stay as stored, even one
+   * written since the chat was read, and a chat never opened ("") takes the entry as its map.
+   */
+  async setLastAccessEntry(eventId: string, moduleId: string, chatId: string, uid: string, time: string) {
+    assertSegments('setLastAccessEntry', { eventId, moduleId, chatId });
+    await this.SFirestore.setDocumentMerge(`events/${eventId}/modules/${moduleId}/chats/${chatId}`, {
+      lastAccess: { [uid]: time },
+    });
+  }
+
   async updateFullChat(eventId: string, moduleId: string, chat: Chat): Promise<void> {
     return this.updateChat(eventId, moduleId, chat.uid, chat);
   }

@@ -111,20 +111,20 @@ describe('ChatConversationService', () => {
   it('grows the module’s member list by union, keeping a document it has not read', async () => {
     const { db, service } = setUp();
     const path = 'events/e1/modules-updated-settings/cm';
-    await service.addModuleMembers('e1', { uid: 'me_you', type: 0, moduleId: 'cm' }, ['me', 'you']);
+    await service.addModuleMembers('e1', { uid: 'me_you', type: 0, moduleId: 'cm', members: ['me', 'you'] }, 'me');
     expect((await db.getDoc(db.doc(path))).data()).toMatchObject({
       chatMembersArray: ['me', 'you'],
       discussionGroupsMembersArray: [],
     });
     await db.updateDoc(db.doc(path), { searchStringDatas: ['kept'], chatMembersArray: ['me', 'you', 'other'] });
-    await service.addModuleMembers('e1', { uid: 'me_new', type: 0, moduleId: 'cm' }, ['me', 'new']);
+    await service.addModuleMembers('e1', { uid: 'me_new', type: 0, moduleId: 'cm', members: ['me', 'new'] }, 'me');
     expect((await db.getDoc(db.doc(path))).data()).toMatchObject({
       chatMembersArray: ['me', 'you', 'other', 'new'],
       searchStringDatas: ['kept'],
     });
     expect((await db.getDoc(db.doc(path))).data()?.['lastGroupId']).toBeUndefined();
     // A group's send names the group it was in.
-    await service.addModuleMembers('e1', { uid: 'stand', type: 1, moduleId: 'cm' }, ['you', 'me']);
+    await service.addModuleMembers('e1', { uid: 'stand', type: 1, moduleId: 'cm', members: ['you'] }, 'me');
     expect((await db.getDoc(db.doc(path))).data()).toMatchObject({
       chatMembersArray: ['me', 'you', 'other', 'new'],
       discussionGroupsMembersArray: ['you', 'me'],

@@ -122,8 +122,7 @@ export class ChatConversationService {
     await this.SChats.createMessage(event.uid, module.uid, chat.uid, message);
     const code = chat.type === 1 ? TypeTracking.SEND_MESSAGE_ON_GROUP : TypeTracking.SEND_MESSAGE_ON_CHAT;
     void this.SAnalytics.sendChatOrGroupMessage(event.uid, module.uid, eventUser, chat.uid, code, message);
-    const members = membersWithSender(chat, eventUser.uid);
-    this.addModuleMembers(event.uid, chat, members).catch((error: unknown) =>
+    this.addModuleMembers(event.uid, chat, eventUser.uid).catch((error: unknown) =>
       console.error('[ChatDetailsComponent] addModuleMembers', error),
     );
     await this.touchChat(place, message);
@@ -181,19 +180,20 @@ export class ChatConversationService {
     await this.SChats.createMessage(place.event.uid, place.module.uid, place.chat.uid, message);
   }
 
-  /** Writes the person's own last-access entry and a last-access record; not awaited by callers. */
-  updateLastAccess(place: ConversationPlace): void {
+  /**
+   * Writes the person's own last-access entry and a last-access record; not awaited by callers.
+   * Settles once both are done, each failure reported.
+   */
+  async updateLastAccess(place: ConversationPlace): Promise<void> {
     const { event, module, chat, eventUser } = place;
     const time = eventNow(event);
-    // A chat never opened holds "" instead of a map: its first entry is the whole map.
-    const entry =
-      chat.lastAccess && typeof chat.lastAccess === 'object'
-        ? { [`lastAccess.${eventUser.uid}`]: time }
-        : { lastAccess: { [eventUser.uid]: time } };
-    this.SChats.updateChat(event.uid, module.uid, chat.uid, entry).catch((error: unknown) =>
-      console.error('[ChatDetailsComponent] updateLastAccess', error),
+    const written = this.SChats.setLastAccessEntry(event.uid, module.uid, chat.uid, eventUser.uid, time).catch(
+      async (error: unknown) => {
+        if (!(await this.stillIn(place))) return;
+        console.error('[ChatDetailsComponent] updateLastAccess', error);
+      },
     );
-    this.SLastAccess.createLastAccess(
+    const recorded = this.SLastAccess.createLastAccess(
       event.uid,
       module.uid,
       eventUser.uid,
@@ -201,24 +201,30 @@ export class ChatConversationService {
       { chatId: chat.uid },
       `events/${event.uid}/modules/${module.uid}/chats/${chat.uid}/last-access`,
     ).catch((error: unknown) => console.error('[ChatDetailsComponent] createLastAccess', error));
+    await Promise.all([written, recorded]);
   }
 
   /**
-   * Adds the members to the module's list of the chat's kind by array union, in a merge: a
-   * document that exists but has not been read yet keeps what it holds. A group's send names the
-   * group, whose writers the access rules check the added ids against; a pair's is found by its ids.
+   * Adds the chat's members and the sender to the module's list of the chat's kind by array union,
+   * in a merge: a document that exists but has not been read yet keeps what it holds. A group's
+   * send names the group, whose writers the access rules check the added ids against: they are
+   * taken from the group as stored in the same transaction, since the screen's copy can still hold
+   * someone who has just left it. A pair's members never change and are found by its ids.
    */
   async addModuleMembers(
     eventId: string,
-    chat: Pick<Chat, 'uid' | 'type' | 'moduleId'>,
-    members: string[],
+    chat: Pick<Chat, 'uid' | 'type' | 'moduleId' | 'members'>,
+    senderId: string,
   ): Promise<void> {
     const field = chat.type === 1 ? 'discussionGroupsMembersArray' : 'chatMembersArray';
     const other = chat.type === 1 ? 'chatMembersArray' : 'discussionGroupsMembersArray';
     const named = chat.type === 1 ? { lastGroupId: chat.uid } : {};
     const path = `events/${eventId}/modules-updated-settings/${chat.moduleId}`;
     const ref = this.SFirestore.docRef(path);
+    const chatRef = this.SFirestore.docRef(`events/${eventId}/modules/${chat.moduleId}/chats/${chat.uid}`);
     await this.SFirestore.getTransaction(async (transaction) => {
+      const group = chat.type === 1 ? (await transaction.get<Chat>(chatRef)).data() : undefined;
+      const members = membersWithSender(group ? { ...chat, members: group.members } : chat, senderId);
       const stored = (await transaction.get<ModuleUpdatedSettings>(ref)).data();
       if (!stored) {
         transaction.set(ref, {
@@ -241,6 +247,24 @@ export class ChatConversationService {
         updatedDate: Date.now(),
       });
     });
+  }
+
+  /**
+   * Whether the person still has the chat: a page left right after leaving its group marks the
+   * last access with the group as it was held, which the access rules rightly refuse.
+   */
+  private async stillIn(place: ConversationPlace): Promise<boolean> {
+    const { event, module, chat, eventUser } = place;
+    if (chat.type !== 1 || chat.options?.specificMembersLink?.linked !== true) return true;
+    try {
+      const stored = (
+        await this.SFirestore.getDocument<Chat>(`events/${event.uid}/modules/${module.uid}/chats/${chat.uid}`)
+      ).data();
+      return (stored?.options?.specificMembersLink?.specifics ?? []).includes(eventUser.uid);
+    } catch (error) {
+      // Refused: the group is no longer the person's to read; any other failure is reported.
+      return (error as { code?: string } | null)?.code !== 'permission-denied';
+    }
   }
 
   private message(place: ConversationPlace, uid: string, content: string, type: number, visioUrl: string): ChatMessage {

@@ -228,7 +228,7 @@ export class ChatDetailsComponent {
     this.heldForVisitor = false;
     this.SHeaderState.clearChatRights(this.ids.chatId);
     const place = this.place();
-    if (place) this.SConversation.updateLastAccess(place);
+    if (place) void this.SConversation.updateLastAccess(place);
     this.emoji.close();
     this.closeListeners();
   }
@@ -259,7 +259,7 @@ export class ChatDetailsComponent {
     if (eventUser && !this.init) {
       this.init = true;
       const place = this.place();
-      if (place) this.SConversation.updateLastAccess(place);
+      if (place) void this.SConversation.updateLastAccess(place);
     }
   }
 

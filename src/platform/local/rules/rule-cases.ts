@@ -53,6 +53,8 @@ import { screenFieldsCases } from './cases/screen-fields';
 import { partyAddressesCases } from './cases/party-addresses';
 import { ownerFieldsCases } from './cases/owner-fields';
 import { chatListsCases, chatListsFixture } from './cases/chat-lists';
+import { leftGroupCases, leftGroupFixture } from './cases/left-group';
+import { pushOptionsCases, pushOptionsFixture } from './cases/push-options';
 import { recordFieldsCases } from './cases/record-fields';
 
 export {
@@ -123,6 +125,8 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...keptAnswersFixture(),
     ...strayWritesFixture(),
     ...chatListsFixture(),
+    ...leftGroupFixture(),
+    ...pushOptionsFixture(),
   };
 }
 
@@ -180,6 +184,8 @@ export const RULE_CASES: RuleCase[] = [
   ...screenFieldsCases,
   ...ownerFieldsCases,
   ...chatListsCases,
+  ...leftGroupCases,
+  ...pushOptionsCases,
   ...recordFieldsCases,
 ];
 

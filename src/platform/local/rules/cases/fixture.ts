@@ -165,6 +165,15 @@ export function baseFixture(): Record<string, DocumentData> {
     'events/priv/counters/event-users-firstaccess': { count: 4, clientId: 'client', type: 'onEvent' },
     'events/priv/modules/att/custom-fields/cf-select': { uid: 'cf-select', eventId: 'priv', options: [] },
     [`${PRIV_ATT}/event-users/other`]: eventUser('priv', 'att', 'other'),
+    // The client administrator of the public event, an attendee here, stored with push options of the app's past.
+    [`${PRIV_ATT}/event-users/admin`]: eventUser('priv', 'att', 'admin', {
+      options: {
+        chatsNotifs: { c1: false },
+        feedNewsNotifs: {},
+        notifOneSignalConfig: { userId: '', token: 'old-device' },
+        pushSound: 'bell',
+      },
+    }),
     [PRIV_APPT]: {
       uid: 'appt',
       eventId: 'priv',
