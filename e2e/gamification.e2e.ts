@@ -363,7 +363,8 @@ describe('treasure hunts and rankings', () => {
         await visible(page, '[data-testid="header-back"]').click();
         await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(path);
         if (listed) await expect.poll(() => listed(page).count(), { timeout: 20_000 }).toBe(1);
-        expect(await shown(page).count()).toBe(0);
+        // The address changes as the page slides out: it is gone once the slide has ended.
+        await expect.poll(() => shown(page).count(), { timeout: 10_000 }).toBe(0);
         expect(errors).toEqual([]);
       } finally {
         await context.close();
@@ -488,6 +489,43 @@ describe('treasure hunts and rankings', () => {
           shown: at(page).getByTestId(shown),
           text,
         });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: a hunt taken off under a kept link says it is gone, and its back leads to the hunts',
+    async (size, viewport) => {
+      const { page, context, errors } = await openPage(withoutCamera, viewport);
+      const path = () => new URL(page.url()).pathname;
+      try {
+        await enterEvent(page, SEEDED);
+        await openHunt(page, size === 'phone');
+        const link = path();
+        await page.evaluate((doc) => window.__talveraDb!.delete(doc), SEEDED);
+
+        await page.reload();
+        const missing = hunt(page).getByTestId('treasure-hunt-missing');
+        await expect
+          .poll(() => missing.textContent(), { timeout: 20_000 })
+          .toContain('Cette page n’existe pas ou n’est plus disponible');
+        expect(path()).toBe(link);
+        expect(await hunt(page).getByTestId('treasure-hunt-loading').count()).toBe(0);
+
+        await missing.getByTestId('treasure-hunt-missing-back').click();
+        await expect.poll(path, { timeout: 20_000 }).toBe(`/event/${DEMO_EVENT}/treasure-hunts/${HUNTS}`);
+        // Of the module's hunts, none is left open to her.
+        await expect
+          .poll(() => visible(page, 'app-treasure-hunts').getByTestId('treasure-hunts-empty').count(), {
+            timeout: 20_000,
+          })
+          .toBe(1);
+        expect(errors).toEqual([]);
       } finally {
         await context.close();
       }
