@@ -494,4 +494,41 @@ describe('treasure hunts and rankings', () => {
       }
     },
   );
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    '%s: a hunt taken off under a kept link says it is gone, and its back leads to the hunts',
+    async (size, viewport) => {
+      const { page, context, errors } = await openPage(withoutCamera, viewport);
+      const path = () => new URL(page.url()).pathname;
+      try {
+        await enterEvent(page, SEEDED);
+        await openHunt(page, size === 'phone');
+        const link = path();
+        await page.evaluate((doc) => window.__talveraDb!.delete(doc), SEEDED);
+
+        await page.reload();
+        const missing = hunt(page).getByTestId('treasure-hunt-missing');
+        await expect
+          .poll(() => missing.textContent(), { timeout: 20_000 })
+          .toContain('Cette page n’existe pas ou n’est plus disponible');
+        expect(path()).toBe(link);
+        expect(await hunt(page).getByTestId('treasure-hunt-loading').count()).toBe(0);
+
+        await missing.getByTestId('treasure-hunt-missing-back').click();
+        await expect.poll(path, { timeout: 20_000 }).toBe(`/event/${DEMO_EVENT}/treasure-hunts/${HUNTS}`);
+        // Of the module's hunts, none is left open to her.
+        await expect
+          .poll(() => visible(page, 'app-treasure-hunts').getByTestId('treasure-hunts-empty').count(), {
+            timeout: 20_000,
+          })
+          .toBe(1);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

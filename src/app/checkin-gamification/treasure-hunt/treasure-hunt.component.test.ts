@@ -1,6 +1,7 @@
 import { Component, input, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { TreasureHunt } from '../../core/records';
@@ -38,14 +39,16 @@ interface Viewer {
   hunts?: boolean;
   /** Whether the hunts' codes are in (as the hunts, unless said). */
   codes?: boolean;
+  /** Whether the hunts in hold this address's hunt (as the hunts, unless said). */
+  listed?: boolean;
 }
 
-function stateOf({ readFor = 'e1', known = true, hunts = true, codes = hunts }: Viewer): AppState {
+function stateOf({ readFor = 'e1', known = true, hunts = true, codes = hunts, listed = hunts }: Viewer): AppState {
   const base = signedIn({ eventUser: readFor ? { uid: 'u1' } : null, event: testEvent({ uid: 'e1' }) }, {
     modules: { eventId: 'e1', modules: [testModule({ uid: 'm1' })] },
     gamification: {
       ...initialGamificationState,
-      treasureHunts: { eventId: 'e1', treasureHunts: hunts ? [hunt] : [] },
+      treasureHunts: { eventId: 'e1', treasureHunts: listed ? [hunt] : [] },
     },
     router: { state: { url: '/event/e1/treasure-hunts/m1/h1', root: route }, navigationId: 1 },
     utility: {
@@ -75,6 +78,7 @@ function render(viewer: Viewer) {
   const initMyEventUser = vi.fn();
   const getTreasureHuntsOfEvent = vi.fn();
   const getTreasureHuntsQrcodesOfEvent = vi.fn();
+  const navigateBack = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -88,6 +92,7 @@ function render(viewer: Viewer) {
       { provide: DisplayDatesService, useValue: { getPartOfDate: () => 'today' } },
       { provide: AlertsService, useValue: {} },
       { provide: NoticesService, useValue: {} },
+      { provide: NavController, useValue: { navigateBack } },
     ],
   });
   TestBed.overrideComponent(TreasureHuntComponent, {
@@ -116,6 +121,7 @@ function render(viewer: Viewer) {
     initMyEventUser,
     getTreasureHuntsOfEvent,
     getTreasureHuntsQrcodesOfEvent,
+    navigateBack,
   };
 }
 
@@ -186,4 +192,27 @@ describe('a treasure hunt opened by a link or a reload, before the viewer is rea
       expect(byId('treasure-hunt-error')).toBe(false);
     },
   );
+});
+
+describe('a treasure hunt address whose hunt is not among the hunts read', () => {
+  it('says it is not found, with a way back to the hunts, instead of a blank page', async () => {
+    const { fixture, byId, click, navigateBack, getResultsOfTreasureHunt } = render({ listed: false });
+    await fixture.whenStable();
+    expect(byId('treasure-hunt-missing')).toBe(true);
+    expect(byId('treasure-hunt-loading')).toBe(false);
+    expect(byId('treasure-hunt')).toBe(false);
+
+    click('treasure-hunt-missing-back');
+    expect(navigateBack).toHaveBeenCalledWith(['/event', 'e1', 'treasure-hunts', 'm1']);
+    expect(getResultsOfTreasureHunt).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Viewer]>([
+    ['while the hunts are still coming', { hunts: false }],
+    ['to a visitor, who is offered to sign in', { readFor: null }],
+  ])('is not said missing %s', async (_case, viewer) => {
+    const { fixture, byId } = render({ ...viewer, listed: false });
+    await fixture.whenStable();
+    expect(byId('treasure-hunt-missing')).toBe(false);
+  });
 });

@@ -13,12 +13,14 @@ import { toObservable } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { textIn } from '../../core/helpers/text/language-text';
 import { AlertsService } from '../../core/services/alerts.service';
@@ -49,6 +51,7 @@ import { viewerWait } from '../viewer-wait';
     IonSkeletonText,
     TranslatePipe,
     LoadErrorComponent,
+    NotFoundComponent,
     LoginRegisterButtonsComponent,
     QrScanViewComponent,
   ],
@@ -65,6 +68,7 @@ export class TreasureHuntComponent {
   private readonly translate = inject(TranslateService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly injector = inject(Injector);
+  private readonly navCtrl = inject(NavController);
   private readonly visit = new VisitSubscriptions();
 
   private readonly context = screenContext();
@@ -110,6 +114,16 @@ export class TreasureHuntComponent {
       !!this.module() &&
       !!this.eventUser() &&
       !!this.treasureHunt() &&
+      !this.huntsWaiting() &&
+      !this.huntsFailed(),
+  );
+  /** The hunts are in and none is this address's (removed, or not open to the person's groups). */
+  protected readonly missing = computed(
+    () =>
+      !!this.event() &&
+      this.viewer.state() === 'known' &&
+      !!this.eventUser() &&
+      !this.treasureHunt() &&
       !this.huntsWaiting() &&
       !this.huntsFailed(),
   );
@@ -233,6 +247,12 @@ export class TreasureHuntComponent {
   protected retryHunts(): void {
     this.huntsWaiting.set(true);
     this.visit.add(this.huntsIn.wait(true));
+  }
+
+  protected leaveMissing(): void {
+    this.navCtrl
+      .navigateBack(['/event', this.context.eventId(), 'treasure-hunts', this.context.moduleId()])
+      .catch((error: unknown) => console.error('TreasureHuntComponent.leaveMissing', error));
   }
 
   /** Reads the viewer again, after a read that failed or never came. */
