@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import FrFR from '../src/assets/i18n/FrFR.json';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { pickSheetChoice } from './support/action-sheet';
+import { textContrasts, unreadable } from './support/contrast';
 import {
   DEMO_ATTENDEE,
   DEMO_EVENT,
@@ -301,6 +302,43 @@ describe('appointments list and details', () => {
         await visible(page, '[data-testid="header-back"]').click();
         await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
         await expect.poll(() => list(page).getByTestId('appointments-segment').count(), { timeout: 20_000 }).toBe(4);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'Bruno reads Alice’s tags on their appointment’s card and details on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { context, page, errors } = await watchedPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${COMING}`, undefined, BRUNO);
+        await openList(page, phone);
+        await showSegment(page, status.coming);
+        const tags = card(page, COMING).getByTestId('cf-tag-value');
+        await expect.poll(() => tags.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        const onCard = await textContrasts(
+          page,
+          `app-list-appointments [data-appointment="${COMING}"]`,
+          '[data-testid="cf-tag-value"]',
+        );
+        expect(onCard.length).toBeGreaterThan(0);
+        expect(unreadable(onCard)).toEqual([]);
+
+        await card(page, COMING).getByTestId('appointment-see-details').click();
+        await expect
+          .poll(() => details(page).getByTestId('cf-tag-value').count(), { timeout: 20_000 })
+          .toBeGreaterThan(0);
+        expect(
+          unreadable(await textContrasts(page, 'app-appointment-details', '[data-testid="cf-tag-value"]')),
+        ).toEqual([]);
         expect(errors).toEqual([]);
       } finally {
         await context.close();
