@@ -28,6 +28,7 @@ class TagsStub {
   readonly eventUserProfile = input<unknown>();
   readonly customFields = input<unknown>();
   readonly fontSize = input<unknown>();
+  readonly textColor = input<unknown>();
   readonly currentLanguage = input<unknown>();
   readonly isPrivateMode = input<unknown>();
 }
