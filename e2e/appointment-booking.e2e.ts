@@ -367,8 +367,13 @@ describe('appointment booking and availability', () => {
         await page.reload();
         const missing = booking(page).getByTestId('booking-missing');
         await expect.poll(() => missing.count(), { timeout: 20_000 }).toBe(1);
-        expect(await missing.textContent()).toContain(FrFR.texts.no_result_title);
+        expect(await missing.textContent()).toContain(FrFR.alerts.attendee_not_found);
         expect(await booking(page).getByTestId('booking-day').count()).toBe(0);
+        // Its way back leads to the appointments list.
+        await booking(page).getByTestId('booking-missing-back').click();
+        await expect
+          .poll(() => new URL(page.url()).pathname, { timeout: 10_000 })
+          .toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
         expect(errors).toEqual([]);
       } finally {
         await context.close();

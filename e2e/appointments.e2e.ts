@@ -464,4 +464,47 @@ describe('appointments list and details', () => {
       }
     },
   );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a link to an appointment deleted since says it is not found, and its "Retour" leads to the list, on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { context, page, errors } = await watchedPage(browser, viewport);
+      try {
+        await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${COMING}`);
+        await openList(page, phone);
+        await showSegment(page, status.coming);
+        await card(page, COMING).getByTestId('appointment-see-details').click();
+        await expect.poll(() => details(page).getByTestId('details-status').count(), { timeout: 20_000 }).toBe(1);
+        const detailsPath = path(page);
+
+        // The appointment is deleted; the link kept to it is opened afresh.
+        await page.evaluate(
+          (doc) =>
+            (window as unknown as { __talveraDb: { delete(path: string): Promise<void> } }).__talveraDb.delete(doc),
+          `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${COMING}`,
+        );
+        await page.reload();
+        const missing = details(page).getByTestId('details-missing');
+        await expect.poll(() => missing.count(), { timeout: 20_000 }).toBe(1);
+        expect(path(page)).toBe(detailsPath);
+        expect(await missing.textContent()).toContain(FrFR.alerts.not_found_title);
+        expect(await missing.textContent()).toContain(FrFR.alerts.page_not_found);
+        expect(await missing.textContent()).not.toContain(FrFR.texts.no_result_title);
+
+        await details(page).getByTestId('details-back').click();
+        await expect.poll(() => path(page), { timeout: 10_000 }).toBe(`/event/${DEMO_EVENT}/appointments/${MODULE}`);
+        await expect.poll(() => list(page).getByTestId('appointments-segment').count(), { timeout: 20_000 }).toBe(4);
+        await showSegment(page, status.coming);
+        await expect.poll(() => card(page, WITH_ELODIE).count(), { timeout: 20_000 }).toBe(1);
+        expect(await card(page, COMING).count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -1,17 +1,23 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { CustomFieldsService } from '../core/services/custom-fields.service';
+import { Subject } from 'rxjs';
+import { CustomFieldsService, type CustomFieldsReadFailure } from '../core/services/custom-fields.service';
 import { PART_WAIT_MS } from '../frame';
 import { provideRootStore } from '../frame/store';
 import type { EventPartName } from '../frame/store/utility/init-parts';
 import { InitSpecificEventDatasPart } from '../frame/store/utility/utility.actions';
 import { customFieldsWait } from './custom-fields-wait';
 
-function setUp() {
+function setUp(onOpen: (readFailures: Subject<CustomFieldsReadFailure>) => void = () => undefined) {
   const calls: string[] = [];
+  const readFailures = new Subject<CustomFieldsReadFailure>();
   const service = {
-    getBaseCustomFields: (eventId: string) => calls.push(`base ${eventId}`),
+    readFailures$: readFailures,
+    getBaseCustomFields: (eventId: string) => {
+      calls.push(`base ${eventId}`);
+      onOpen(readFailures);
+    },
     getModulesCustomFields: (eventId: string) => calls.push(`modules ${eventId}`),
     unsubscribeAll: () => calls.push('close'),
   };
@@ -21,7 +27,7 @@ function setUp() {
   const store = TestBed.inject(Store);
   const fields = runInInjectionContext(TestBed.inject(Injector), () => customFieldsWait(() => 'e1'));
   const up = (part: EventPartName) => store.dispatch(InitSpecificEventDatasPart({ part, payload: true }));
-  return { fields, calls, up };
+  return { fields, calls, up, readFailures };
 }
 
 describe('the wait for the custom-field definitions', () => {
@@ -33,6 +39,33 @@ describe('the wait for the custom-field definitions', () => {
     up('initModulesCustomFields');
     fields.wait();
     expect([calls, fields.failed()]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['e1', true],
+    ['e2', false],
+  ])(
+    'a query of event %s failing as it opens turns the wait for e1 to the error at once: %s',
+    (failedEvent, failed) => {
+      vi.useFakeTimers();
+      const { fields } = setUp((failures) => failures.next({ part: 'initBaseCustomFields', eventId: failedEvent }));
+      fields.wait();
+      expect(fields.failed()).toBe(failed);
+    },
+  );
+
+  it('turns to the error at once when a query fails after opening, and its retry waits afresh', () => {
+    vi.useFakeTimers();
+    const { fields, readFailures, up } = setUp();
+    fields.wait();
+    readFailures.next({ part: 'initModulesCustomFields', eventId: 'e1' });
+    expect(fields.failed()).toBe(true);
+
+    fields.retry();
+    expect(fields.failed()).toBe(false);
+    up('initBaseCustomFields');
+    up('initModulesCustomFields');
+    expect(fields.failed()).toBe(false);
   });
 
   it('turns to the error when they never come, and its retry opens their queries afresh until they are in', () => {

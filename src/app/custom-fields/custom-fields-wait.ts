@@ -1,7 +1,7 @@
-import { inject, type Signal } from '@angular/core';
-import type { Subscription } from 'rxjs';
+import { computed, inject, signal, type Signal } from '@angular/core';
+import { filter, type Subscription } from 'rxjs';
 import { CustomFieldsService } from '../core/services/custom-fields.service';
-import { partWait } from '../frame';
+import { partFailures, partWait } from '../frame';
 
 /** A screen's wait for the event's custom-field definitions, with its error state. */
 export interface CustomFieldsWait {
@@ -23,14 +23,31 @@ export function customFieldsWait(eventId: () => string): CustomFieldsWait {
     SCustomFields.getBaseCustomFields(eventId());
     SCustomFields.getModulesCustomFields(eventId());
   };
+  const failures = partFailures();
   const parts = partWait(['initBaseCustomFields', 'initModulesCustomFields'], open);
+  // One failed query is enough: the other one's answer would not bring the fields.
+  const queryFailed = signal(false);
+  // Listening before the queries open: a query may fail as it opens.
+  const waitSeeingFailures = (start: () => Subscription) => {
+    queryFailed.set(false);
+    const seen = SCustomFields.readFailures$
+      .pipe(filter((failure) => failure.eventId === eventId()))
+      .subscribe((failure) => {
+        failures.fail(failure.part);
+        queryFailed.set(true);
+      });
+    const waiting = start();
+    waiting.add(seen);
+    return waiting;
+  };
   return {
-    failed: parts.failed,
-    wait: () => parts.wait(),
-    retry: () => {
-      SCustomFields.unsubscribeAll();
-      open();
-      return parts.wait(true);
-    },
+    failed: computed(() => parts.failed() || queryFailed()),
+    wait: () => waitSeeingFailures(() => parts.wait()),
+    retry: () =>
+      waitSeeingFailures(() => {
+        SCustomFields.unsubscribeAll();
+        open();
+        return parts.wait(true);
+      }),
   };
 }

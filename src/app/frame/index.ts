@@ -41,6 +41,7 @@ export {
   type LoaderStart,
 } from './routing/resolvers/part-resolvers';
 export {
+  moduleOnceIn,
   partReady,
   personKnown,
   SingleEventUserGuard,

@@ -143,11 +143,12 @@ describe('AppointmentDetailsComponent', () => {
   it.each([
     ['an appointment that does not exist', null],
     ['an appointment of two other people', mine({ recipient: { ...appointment().recipient, uid: 'carol' } })],
-  ])('shows the empty state with a way back for %s', async (_case, stored) => {
+  ])('says "not found" with a way back for %s', async (_case, stored) => {
     const { reads, testId, settle, navigateBack } = render();
     reads[0].next(stored);
     await settle();
-    expect(testId('details-missing')).not.toBeNull();
+    expect(testId('details-missing')?.textContent).toContain('alerts.page_not_found');
+    expect(testId('details-missing')?.textContent).not.toContain('texts.no_result_title');
     expect(testId('details-subject')).toBeNull();
     (testId('details-back') as HTMLElement).click();
     expect(navigateBack).toHaveBeenCalledWith('event/e1/appointments/m1');

@@ -30,6 +30,7 @@ import { selectCurrentUserId, selectMyEventUser } from '../../frame/store/auth/a
 import { selectModuleById } from '../../frame/store/modules/modules.selectors';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import {
   appointmentControls,
   appointmentIsEnded,
@@ -98,6 +99,7 @@ export type DetailsState = 'loading' | 'shown' | 'missing' | 'error';
     AppointmentPartyComponent,
     AppointmentVisioComponent,
     LoginRegisterButtonsComponent,
+    NotFoundComponent,
   ],
   providers: [AppointmentActionsService],
   templateUrl: './appointment-details.component.html',

@@ -134,10 +134,13 @@ describe('UserProfileTimeslotsComponent', () => {
     expect(testId('login-buttons')).toBeNull();
   });
 
-  it('says so when the person to meet is not in the event, instead of a blank page', () => {
+  it('says the person to meet is not found, with a way back to the list', () => {
     const { testId } = render({ recipient: () => of(null), offer: () => of([DAY]) });
-    expect(testId('booking-missing')?.textContent).toContain('texts.no_result_title');
+    expect(testId('booking-missing')?.textContent).toContain('alerts.attendee_not_found');
+    expect(testId('booking-missing')?.textContent).not.toContain('texts.no_result_title');
     expect(testId('booking-heading')).toBeNull();
+    testId('booking-missing-back')!.click();
+    expect(TestBed.inject(NavController).navigateBack).toHaveBeenCalledWith('event/e1/appointments/m1');
   });
 
   it.each<[string, Partial<Reads>]>([

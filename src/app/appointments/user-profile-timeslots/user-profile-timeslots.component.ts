@@ -24,6 +24,7 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUserId, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import {
   selectBaseCustomFields,
   selectModuleCustomFields,
@@ -49,6 +50,7 @@ const SUBJECT_MAX = 50;
     CustomFieldsTagsComponent,
     AlertsComponent,
     LoginRegisterButtonsComponent,
+    NotFoundComponent,
   ],
   templateUrl: './user-profile-timeslots.component.html',
   styleUrl: './user-profile-timeslots.component.scss',
@@ -259,6 +261,11 @@ export class UserProfileTimeslotsComponent implements OnDestroy {
   retry(): void {
     this.visit.close();
     this.initDatas();
+  }
+
+  /** To the module's list: a booking address may be opened with nothing behind it in the history. */
+  goBack(): void {
+    void this.navCtrl.navigateBack(`event/${this.context.eventId()}/appointments/${this.context.moduleId()}`);
   }
 
   showXTimeSlots(): TimeSlotDay[] {

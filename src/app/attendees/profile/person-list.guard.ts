@@ -1,11 +1,9 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { combineLatest, filter, map, of, take, timeout } from 'rxjs';
+import { map } from 'rxjs';
 import type { AppState } from '../../frame/store/app-state';
-import { selectModuleById } from '../../frame/store/modules/modules.selectors';
-import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
-import { mergedParams, param, PART_WAIT_MS } from '../../frame';
+import { mergedParams, moduleOnceIn, param } from '../../frame';
 import { personListPath } from './profile-rules';
 
 /**
@@ -18,13 +16,5 @@ export const PersonListGuard: CanActivateFn = (_route, state) => {
   const merged = mergedParams(state);
   const eventId = param(merged, 'eventId');
   const moduleId = param(merged, 'moduleId');
-  return combineLatest([
-    store.select(selectModuleById(moduleId)),
-    store.select(selectEventPartInit('initModules')),
-  ]).pipe(
-    filter(([module, modulesLoaded]) => !!module || modulesLoaded),
-    take(1),
-    timeout({ first: PART_WAIT_MS, with: () => of([null, false] as const) }),
-    map(([module]) => router.parseUrl(personListPath(eventId, module))),
-  );
+  return moduleOnceIn(store, moduleId).pipe(map((module) => router.parseUrl(personListPath(eventId, module))));
 };

@@ -128,12 +128,15 @@ describe('CustomFieldsService loaders', () => {
     expect(queries.every((query) => query.closed())).toBe(true);
   });
 
-  it('leaves the flag down when the query fails, and a later call tries again', async () => {
+  it('leaves the flag down when the query fails, reports the failure, and a later call tries again', async () => {
     const { service, store, queries } = setUp();
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reported: unknown[] = [];
+    service.readFailures$.subscribe((failure) => reported.push(failure));
     service.getModulesCustomFields('ev1');
     queries[0].results.error(Object.assign(new Error('denied'), { code: 'permission-denied' }));
     expect(log).toHaveBeenCalledWith('CustomFieldsService.getModulesCustomFields', expect.any(Error));
+    expect(reported).toEqual([{ part: 'initModulesCustomFields', eventId: 'ev1' }]);
     expect(await firstValueFrom(store.select(selectEventPartInit('initModulesCustomFields')))).toBe(false);
     service.getModulesCustomFields('ev1');
     expect(queries.length).toBe(2);

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { firstValueFrom, of, take, type Observable, type Subscription } from 'rxjs';
+import { firstValueFrom, of, Subject, take, type Observable, type Subscription } from 'rxjs';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { where } from '../firestore/constraints';
@@ -65,6 +65,12 @@ interface LoaderSettings {
   dispatch: (payload: unknown[], eventId: string) => void;
 }
 
+/** A definitions query of an event that failed: its part's flag will not come up from it. */
+export interface CustomFieldsReadFailure {
+  part: EventPartName;
+  eventId: string;
+}
+
 /** Custom fields of profiles and sessions: loaders, value readers, cards, hiding and the list filters. */
 
 @Injectable({ providedIn: 'root' })
@@ -81,6 +87,10 @@ export class CustomFieldsService {
 
   /** The "not specified" filter value in each language, exactly as the translation tables write it. */
   readonly notSpecifiedTrad: Readonly<MultiLanguageText> = notSpecifiedTrad;
+
+  private readonly failures = new Subject<CustomFieldsReadFailure>();
+  /** Failed definitions queries, so that a wait for their flag ends at once instead of at its limit. */
+  readonly readFailures$: Observable<CustomFieldsReadFailure> = this.failures.asObservable();
 
   private readonly listeners: Partial<
     Record<LoaderSettings['storeKey'], { eventId: string; subscription: Subscription }>
@@ -150,6 +160,7 @@ export class CustomFieldsService {
         console.error(`CustomFieldsService.${loader.method}`, error);
         // A failed listener delivers nothing more; forgetting it lets the next call try again.
         if (this.listeners[loader.storeKey] === listener) delete this.listeners[loader.storeKey];
+        this.failures.next({ part: loader.part, eventId });
       },
     });
   }

@@ -3,6 +3,7 @@ import { Router, type CanActivateFn, type RouterStateSnapshot } from '@angular/r
 import { Store } from '@ngrx/store';
 import { catchError, combineLatest, filter, map, of, switchMap, take, timeout, type Observable } from 'rxjs';
 import { limit, where, type QueryConstraint } from '../../../core/firestore/constraints';
+import type { Module } from '../../../core/records';
 import { withinReadWait } from '../../../core/helpers/queries/bounded-wait';
 import { EventUsersService } from '../../../core/services/event-users.service';
 import { EventsService } from '../../services/events.service';
@@ -38,6 +39,22 @@ export function personKnown(store: Store<AppState>, eventId: string): Observable
     SEvents.getCurrentEventOnStore(eventId);
     SEventUsers.initMyEventUser();
   });
+}
+
+/**
+ * The module once the event's modules are in: null when the event has no such module, or when
+ * the modules did not come within the wait (a module the event lacks would be waited for ever).
+ */
+export function moduleOnceIn(store: Store<AppState>, moduleId: string): Observable<Module | null> {
+  return combineLatest([
+    store.select(selectModuleById(moduleId)),
+    store.select(selectEventPartInit('initModules')),
+  ]).pipe(
+    filter(([module, modulesLoaded]) => !!module || modulesLoaded),
+    take(1),
+    map(([module]) => module ?? null),
+    timeout({ first: PART_WAIT_MS, with: () => of(null) }),
+  );
 }
 
 /** A part the guard decides on did not come: the screen behind it decides instead. */
@@ -123,14 +140,8 @@ export const SingleEventUserGuard: CanActivateFn = (_route, state) => {
   const merged = mergedParams(state);
   const eventId = param(merged, 'eventId');
   const moduleId = param(merged, 'moduleId');
-  return combineLatest([
-    store.select(selectModuleById(moduleId)),
-    store.select(selectEventPartInit('initModules')),
-  ]).pipe(
-    filter(([module, modulesLoaded]) => !!module || modulesLoaded),
-    take(1),
-    timeout({ first: PART_WAIT_MS, with: () => of([null, false] as const) }),
-    switchMap(([module]) => {
+  return moduleOnceIn(store, moduleId).pipe(
+    switchMap((module) => {
       if (!module) return of(true);
       const constraints: QueryConstraint[] = [limit(2)];
       if (module.options?.showOnlyLoggedUsers) constraints.push(where('firstAccess', '==', true));
