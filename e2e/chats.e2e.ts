@@ -577,4 +577,38 @@ describe('chats and discussion groups', () => {
       }
     },
   );
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('in Arabic, a message written in French is laid out left to right, on $name', async ({ viewport }) => {
+    const phone = viewport.width < 768;
+    const { page, context, errors } = await openPage(browser, viewport);
+    try {
+      await enterEvent(page, SEEDED);
+      if (phone) {
+        await page.getByTestId('header-menu').locator('visible=true').click();
+        await expect.poll(() => page.locator('#event-content.menu-content-open').count()).toBe(1);
+      }
+      const language = page.getByTestId('menu-language').locator('visible=true');
+      await expect.poll(() => language.count(), { timeout: 20_000 }).toBe(1);
+      await language.click();
+      await page.locator('ion-alert button.alert-radio-button').filter({ hasText: 'Arabe' }).click();
+      await page.locator('ion-alert .alert-button-group button').filter({ hasText: 'OK' }).click();
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.getAttribute('dir')), { timeout: 20_000 })
+        .toBe('rtl');
+
+      await openChats(page, phone);
+      await list(page).locator('[data-chat="demo-chat-alice-adrien"]').click();
+      const chat = page.locator('app-chat-details').locator('visible=true');
+      const text = chat.getByTestId('chat-message-text').filter({ hasText: 'Bonjour Alice' });
+      await expect.poll(() => text.count(), { timeout: 20_000 }).toBe(1);
+      // Its question mark then ends the sentence instead of opening it.
+      expect(await text.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

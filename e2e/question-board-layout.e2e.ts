@@ -105,3 +105,54 @@ describe('the question board fits the screen', () => {
     },
   );
 });
+
+describe('the question board in Arabic', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('%s: a question written in French reads from its first word, not cut at its start', async (_size, viewport) => {
+    const phone = viewport.width < 768;
+    const context = await browser.newContext({
+      viewport,
+      isMobile: phone,
+      hasTouch: phone,
+      timezoneId: 'Europe/Paris',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    try {
+      await enterEvent(page, OPEN_BOARD);
+      if (phone) {
+        await page.getByTestId('header-menu').locator('visible=true').click();
+        await expect.poll(() => page.locator('#event-content.menu-content-open').count()).toBe(1);
+      }
+      const language = page.getByTestId('menu-language').locator('visible=true');
+      await expect.poll(() => language.count(), { timeout: 20_000 }).toBe(1);
+      await language.click();
+      await page.locator('ion-alert button.alert-radio-button').filter({ hasText: 'Arabe' }).click();
+      await page.locator('ion-alert .alert-button-group button').filter({ hasText: 'OK' }).click();
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.getAttribute('dir')), { timeout: 20_000 })
+        .toBe('rtl');
+
+      await openFromSettledMenu(page, 'Questions', phone);
+      const row = page.getByTestId('ask-questions-board').filter({ hasText: 'Questions to the speakers' });
+      await expect.poll(() => row.locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
+      await row.locator('visible=true').click();
+      const text = board(page).getByTestId('question-text').filter({ hasText: 'Les présentations' });
+      await expect.poll(() => text.count(), { timeout: 20_000 }).toBe(1);
+      // Written left to right, it is laid out so: a cut line then hides its end, not its beginning.
+      expect(await text.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
