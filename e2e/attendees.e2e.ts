@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { textContrasts, unreadable } from './support/contrast';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { sideGaps } from './support/inset';
 
 // The demo people of the local platform (src/platform/local/demo/attendees.demo.ts).
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
@@ -168,4 +169,29 @@ describe('attendee and speaker lists', () => {
     },
     120_000,
   );
+});
+
+describe('attendee list side panel', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('keeps the filter families off the panel edges on desktop', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    try {
+      await enterEvent(page, MY_DOC);
+      await openFromMenu(page, ATTENDEES_LABEL, false);
+      const panel = screen(page).getByTestId('event-users-side-panel');
+      const header = panel.getByTestId('family-header').first();
+      await header.waitFor({ timeout: 20_000 });
+      const gaps = await sideGaps(panel, header);
+      expect(gaps.left).toBeGreaterThanOrEqual(8);
+      expect(gaps.right).toBeGreaterThanOrEqual(8);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -232,4 +232,21 @@ describe('register form', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    { size: 'phone', viewport: PHONE, phone: true },
+    { size: 'desktop', viewport: DESKTOP, phone: false },
+  ])('a name of spaces alone is refused as no name, on $size', async ({ viewport, phone }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    await open(page, phone);
+    await identity(page, 'Visiteur');
+    await expect.poll(() => button(page, 'next-step').getAttribute('aria-disabled')).not.toBe('true');
+    await type(input(page, 'name'), '   ');
+    await expect.poll(() => message(page, 'name')).toBe('Ce champ est obligatoire');
+    await expect.poll(() => button(page, 'next-step').getAttribute('aria-disabled')).toBe('true');
+    await type(input(page, 'name'), 'Ana Martin');
+    await expect.poll(() => field(page, 'name').locator('.field-error').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { enterEvent, openFromMenu } from './support/demo';
 import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
+import { sideGaps } from './support/inset';
 import { scrollToEnd } from './support/schedule-list';
 
 // The demo schedule of the local platform (src/platform/local/demo/schedule.demo.ts).
@@ -412,6 +413,29 @@ describe('schedule', () => {
       })
       .toBe(40);
     expect((await cardIds(page)).at(-1)).toBe('forty-39');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('schedule side panel', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('keeps the filters and the time-zone switch off the panel edges on desktop', async () => {
+    const { page, context, errors } = await open(browser, DESKTOP, 'Europe/Paris');
+    await enter(page);
+    await openFromMenu(page, 'Programme', false);
+    await expect.poll(() => path(page)).toBe(`/event/${EVENT}/schedule/${EVENT}-schedule`);
+    const panel = screen(page).getByTestId('schedule-side-panel');
+    const toggle = panel.getByTestId('filters-timezone');
+    await toggle.waitFor({ timeout: 20_000 });
+    const gaps = await sideGaps(panel, toggle);
+    expect(gaps.left).toBeGreaterThanOrEqual(8);
+    expect(gaps.right).toBeGreaterThanOrEqual(8);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,3 +1,4 @@
+import { FormControl } from '@angular/forms';
 import { DateTime, Settings } from 'luxon';
 import { calendarDate, calendarDay } from '../../core/helpers/dates/calendar-day';
 import { initialDate } from '../../custom-fields/custom-fields-edit/edit-rules';
@@ -11,6 +12,7 @@ import {
   buildCustomFieldValues,
   changedElsewhere,
   mergeCustomFields,
+  nameValidator,
   optionIndexOf,
   profileChangedElsewhere,
   rowState,
@@ -338,5 +340,18 @@ describe('a save over a record another tab saved since the form opened', () => {
     stored.customFields = [text('job', 'Directeur'), url('dc.example')];
     expect(profileChangedElsewhere(opened, stored)).toEqual(['name', 'linkedin', 'job']);
     expect(profileChangedElsewhere(opened, structuredClone(opened))).toEqual([]);
+  });
+});
+
+describe('the name rule', () => {
+  it.each([
+    ['', 'required'],
+    ['    ', 'required'],
+    [' ab ', 'minlength'],
+    ['  Léa  ', null],
+    ['Alice Martin', null],
+  ])('%j gives %s', (value, error) => {
+    const errors = nameValidator(new FormControl(value));
+    expect(errors === null ? null : Object.keys(errors)[0]).toBe(error);
   });
 });

@@ -1,3 +1,4 @@
+import type { AbstractControl, ValidationErrors } from '@angular/forms';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { DateTime } from 'luxon';
 import { calendarDay, calendarDayISO } from '../../core/helpers/dates/calendar-day';
@@ -20,6 +21,16 @@ export const MAX_GROUPS = 10;
 export const DESCRIPTION_MIN = 15;
 export const DESCRIPTION_MAX = 5000;
 export const NAME_MIN = 3;
+
+/**
+ * The name's rule, measured without the spaces around it: a name of blanks alone would leave the
+ * person nameless on every list and profile.
+ */
+export function nameValidator(control: AbstractControl): ValidationErrors | null {
+  const name = typeof control.value === 'string' ? control.value.trim() : '';
+  if (!name) return { required: true };
+  return name.length < NAME_MIN ? { minlength: { requiredLength: NAME_MIN, actualLength: name.length } } : null;
+}
 
 export const SOCIAL_KEYS = ['website', 'facebook', 'linkedin', 'twitter', 'instagram'] as const;
 export type SocialKey = (typeof SOCIAL_KEYS)[number];

@@ -66,7 +66,7 @@ import {
   baseFieldLocked,
   DESCRIPTION_MAX,
   DESCRIPTION_MIN,
-  NAME_MIN,
+  nameValidator,
   rowState,
   SOCIAL_KEYS,
   storedBaseValue,
@@ -375,7 +375,7 @@ export class ProfileEditComponent implements OnInit {
   addRequiredValidators(): void {
     const required = this.module()?.options?.requiredFields ?? {};
     const controls = this.formEditEventUser.controls;
-    controls.name.setValidators([Validators.required, Validators.minLength(NAME_MIN)]);
+    controls.name.setValidators(nameValidator);
     controls.description.setValidators(
       required['description']?.required
         ? [Validators.required, Validators.minLength(DESCRIPTION_MIN), Validators.maxLength(DESCRIPTION_MAX)]

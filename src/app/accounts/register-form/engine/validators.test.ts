@@ -49,6 +49,8 @@ describe('validatorsOf', () => {
   it.each<[string, RegisterFormItem, unknown, string[]]>([
     ['an optional empty text', item(TypeCustomFields.TEXT), '', []],
     ['a required empty text', item(TypeCustomFields.TEXT, required), '', ['required']],
+    ['a required text of spaces alone', item(TypeCustomFields.TEXT, required), '   ', ['required']],
+    ['an optional text of spaces alone', item(TypeCustomFields.TEXT), '   ', []],
     ['a text of 100 characters', item(TypeCustomFields.TEXT), 'a'.repeat(100), []],
     ['a text of 101 characters', item(TypeCustomFields.TEXT), 'a'.repeat(101), ['maxlength']],
     ['an e-mail without an at sign', item(TypeCustomFields.EMAIL), 'ana.example.com', ['email']],

@@ -33,10 +33,14 @@ const emailValidator: ValidatorFn = (control) => {
   return value === '' || value === null || value === undefined || isValidEmail(value) ? null : { email: true };
 };
 
+/** A required answer of blanks alone is no answer: it would register a person without a name. */
+const requiredValidator: ValidatorFn = (control) =>
+  typeof control.value === 'string' && control.value.trim() === '' ? { required: true } : Validators.required(control);
+
 /** The validators of an INPUT item by its field type; MODULE and block items have none. */
 export function validatorsOf(item: RegisterFormItem, context: ValidatorContext): ValidatorFn[] {
   const { SForms } = context;
-  const required = item.required ? [Validators.required] : [];
+  const required = item.required ? [requiredValidator] : [];
   const lengths = [Validators.minLength(SForms.minChar1), Validators.maxLength(SForms.maxChar100)];
 
   switch (item.inputFieldType) {
