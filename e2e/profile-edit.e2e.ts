@@ -294,30 +294,38 @@ describe('profile edit name', () => {
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
-  ])('a name of spaces alone shows the blank-name message and is never saved ($name)', async ({ viewport }) => {
-    const { page, context, errors } = await openPage(browser, viewport);
-    const phone = viewport.width < 768;
-    try {
-      await enterEvent(page, RECORD);
-      await openOwnProfile(page, phone);
-      await page.getByTestId('header-edit-profile').locator('visible=true').click();
-      const submit = edit(page).getByTestId('profile-edit-submit');
-      await expect.poll(() => submit.isEnabled(), { timeout: 20_000 }).toBe(true);
+  ])(
+    'a name or a required answer of spaces alone is never saved, the name saying why ($name)',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      const phone = viewport.width < 768;
+      try {
+        await enterEvent(page, RECORD);
+        await openOwnProfile(page, phone);
+        await page.getByTestId('header-edit-profile').locator('visible=true').click();
+        const submit = edit(page).getByTestId('profile-edit-submit');
+        await expect.poll(() => submit.isEnabled(), { timeout: 20_000 }).toBe(true);
 
-      const name = edit(page).getByTestId('profile-edit-name');
-      await name.fill('    ');
-      await expect
-        .poll(() => edit(page).getByTestId('profile-edit-name-blank').textContent().then(clean))
-        .toBe('Veuillez saisir votre nom');
-      expect(await submit.isEnabled()).toBe(false);
-      // Spaces around a short name do not make it long enough.
-      await name.fill('  Al  ');
-      await expect.poll(() => edit(page).getByTestId('profile-edit-name-error').count()).toBe(1);
-      expect(await submit.isEnabled()).toBe(false);
-      expect((await readDoc(page, RECORD))?.['name']).toBe('Alice Martin');
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+        const name = edit(page).getByTestId('profile-edit-name');
+        await name.fill('    ');
+        await expect
+          .poll(() => edit(page).getByTestId('profile-edit-name-blank').textContent().then(clean))
+          .toBe('Veuillez saisir votre nom');
+        expect(await submit.isEnabled()).toBe(false);
+        // Spaces around a short name do not make it long enough.
+        await name.fill('  Al  ');
+        await expect.poll(() => edit(page).getByTestId('profile-edit-name-error').count()).toBe(1);
+        expect(await submit.isEnabled()).toBe(false);
+        // A required answer of spaces alone is no answer either.
+        await name.fill('Alice Martin');
+        await expect.poll(() => submit.isEnabled()).toBe(true);
+        await edit(page).locator('[data-field="cf-job"] input').fill('   ');
+        await expect.poll(() => submit.isEnabled()).toBe(false);
+        expect((await readDoc(page, RECORD))?.['name']).toBe('Alice Martin');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

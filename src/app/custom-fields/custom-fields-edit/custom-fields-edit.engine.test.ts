@@ -144,6 +144,16 @@ describe('the custom-field edit form', () => {
     expect(engine.isValid()).toBe(false);
   });
 
+  it.each([
+    ['spaces alone', '   ', false],
+    ['a word between spaces', '  Buyer ', true],
+  ])('a required TEXT holding %s is valid: %s', (_case, typed, valid) => {
+    setup();
+    open([[definition('f', T.TEXT), { required: true }]]);
+    control('f_FrFR').setValue(typed);
+    expect(control('f_FrFR').valid).toBe(valid);
+  });
+
   it('takes again the stored values of the fields named, keeping what was typed in the others', () => {
     setup();
     const job = (text: string) => ({ uid: 'job', field: { multiLanguageText: texts(text) } });

@@ -187,9 +187,10 @@ export function controlSpecs(
           name,
           value: textIn(data.multiLanguageText, formLanguage),
           // Rich text counts its markup: 100 characters would not hold a formatted sentence.
+          // Spaces alone would save an empty line under the person's name.
           validators: [
             Validators.maxLength(type === T.HMTL ? forms.maxCharFreeText : TEXT_MAX),
-            ...when(Validators.required),
+            ...when(requiredWhen((value) => !isBlank(value))),
           ],
         },
       ];
