@@ -62,6 +62,17 @@ describe('right to left', () => {
         return card ? card.x + card.width : Infinity;
       };
       await expect.poll(cardEnd, { timeout: 10_000 }).toBeLessThanOrEqual(viewport.width + 1);
+      // On desktops the filters' panel keeps its dividing line toward the list, on whichever side it sits.
+      if (!phone) {
+        const divider = await schedule.getByTestId('schedule-side-panel').evaluate((side) => {
+          const style = getComputedStyle(side);
+          const box = side.getBoundingClientRect();
+          const whole = side.parentElement!.getBoundingClientRect();
+          const onTheRight = box.left + box.width / 2 > whole.left + whole.width / 2;
+          return { toward: onTheRight ? style.borderLeftWidth : style.borderRightWidth, onTheRight };
+        });
+        expect(divider).toEqual({ toward: '1px', onTheRight: true });
+      }
 
       // In Arabic the picker has its Arabic row, ticked, and speaks Arabic.
       await openMenu(page, phone);
