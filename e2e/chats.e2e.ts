@@ -13,6 +13,7 @@ import {
 } from './support/demo';
 import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
+import { switchToArabic } from './support/language';
 
 // The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
 const MODULE = `${DEMO_EVENT}-chats`;
@@ -586,18 +587,7 @@ describe('chats and discussion groups', () => {
     const { page, context, errors } = await openPage(browser, viewport);
     try {
       await enterEvent(page, SEEDED);
-      if (phone) {
-        await page.getByTestId('header-menu').locator('visible=true').click();
-        await expect.poll(() => page.locator('#event-content.menu-content-open').count()).toBe(1);
-      }
-      const language = page.getByTestId('menu-language').locator('visible=true');
-      await expect.poll(() => language.count(), { timeout: 20_000 }).toBe(1);
-      await language.click();
-      await page.locator('ion-alert button.alert-radio-button').filter({ hasText: 'Arabe' }).click();
-      await page.locator('ion-alert .alert-button-group button').filter({ hasText: 'OK' }).click();
-      await expect
-        .poll(() => page.evaluate(() => document.documentElement.getAttribute('dir')), { timeout: 20_000 })
-        .toBe('rtl');
+      await switchToArabic(page, phone);
 
       await openChats(page, phone);
       await list(page).locator('[data-chat="demo-chat-alice-adrien"]').click();

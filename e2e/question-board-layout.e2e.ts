@@ -1,8 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { DESKTOP, launchBrowser, openInParis, PHONE } from './support/browser';
 import { enterEvent, openFromMenu, openFromSettledMenu } from './support/demo';
 import { scrollToCard } from './support/schedule-list';
+import { switchToArabic } from './support/language';
 
 // The demo boards of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
 const EVENT = 'demo-public-event';
@@ -117,30 +118,10 @@ describe('the question board in Arabic', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('%s: a question written in French reads from its first word, not cut at its start', async (_size, viewport) => {
-    const phone = viewport.width < 768;
-    const context = await browser.newContext({
-      viewport,
-      isMobile: phone,
-      hasTouch: phone,
-      timezoneId: 'Europe/Paris',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const { page, context, errors, phone } = await openInParis(browser, viewport);
     try {
       await enterEvent(page, OPEN_BOARD);
-      if (phone) {
-        await page.getByTestId('header-menu').locator('visible=true').click();
-        await expect.poll(() => page.locator('#event-content.menu-content-open').count()).toBe(1);
-      }
-      const language = page.getByTestId('menu-language').locator('visible=true');
-      await expect.poll(() => language.count(), { timeout: 20_000 }).toBe(1);
-      await language.click();
-      await page.locator('ion-alert button.alert-radio-button').filter({ hasText: 'Arabe' }).click();
-      await page.locator('ion-alert .alert-button-group button').filter({ hasText: 'OK' }).click();
-      await expect
-        .poll(() => page.evaluate(() => document.documentElement.getAttribute('dir')), { timeout: 20_000 })
-        .toBe('rtl');
+      await switchToArabic(page, phone);
 
       await openFromSettledMenu(page, 'Questions', phone);
       const row = page.getByTestId('ask-questions-board').filter({ hasText: 'Questions to the speakers' });
