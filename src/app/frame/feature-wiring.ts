@@ -30,6 +30,7 @@ export type MenuRowRule = (module: Module, eventUser: Pick<EventUser, 'type' | '
  */
 export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends EventSegments, DescribedModuleType {
   readonly type: T;
+  readonly segments: readonly string[];
   /**
    * Its own camelCase key, which no other type names. Typed as a pattern rather than `string` so that
    * each descriptor keeps its written key, which the host checks for uniqueness.

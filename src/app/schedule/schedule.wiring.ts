@@ -17,6 +17,7 @@ export const scheduleFeature = {
       menu: menuFamily('schedules'),
       tracking: TypeTracking.ACCESS_TO_SCHEDULE_MODULE,
       segments: ['schedule'],
+      tileOpens: 'sessions',
       // A session opened from a personal schedule lives under its own schedule too.
       detailParents: [detailsBelow('schedule', 'session/[^/]+')],
       routes,

@@ -54,10 +54,25 @@ export const detailsBelow = (segment: string, below = '[^/]+'): DetailParent => 
   parent: '$1',
 });
 
+/** What a home tile opens when its route names a module type's URL segment: a module's folders or sessions. */
+export type TileOpens = 'folders' | 'sessions';
+
 /** What the screens read of a module type's descriptor. */
 export interface DescribedModuleType {
   /** Its own Ionicons name. */
   readonly icon: string;
+  /** Its screens' first URL segments below "/event/<eventId>". */
+  readonly segments?: readonly string[];
+  /**
+   * A module's redirect whose address names one of its segments goes to the router as one path
+   * command rather than parsed as an address.
+   */
+  readonly redirectAsCommand?: true;
+  /**
+   * A home tile whose route names one of its segments opens, in the module named by the route's last
+   * part, its folders (a lone folder directly) or its sessions (a lone session directly).
+   */
+  readonly tileOpens?: TileOpens;
   /**
    * A module of this type holding one item opens that item directly: loads the feature's openers on
    * the tap that needs them, so that their services stay out of the first download.
@@ -105,6 +120,11 @@ export type DescribedModuleTypes = Readonly<Partial<Record<number, DescribedModu
 export type ModuleFact = {
   [K in keyof DescribedModuleType]-?: DescribedModuleType[K] extends true | undefined ? K : never;
 }[keyof DescribedModuleType];
+
+/** The URL segments of the module types whose descriptor states the fact. */
+export function segmentsWith(types: DescribedModuleTypes, fact: ModuleFact): string[] {
+  return Object.values(types).flatMap((described) => (described?.[fact] ? (described.segments ?? []) : []));
+}
 
 /** The module types whose descriptor states the fact. */
 export function typesWith(types: DescribedModuleTypes, fact: ModuleFact): TypeModule[] {

@@ -2,7 +2,7 @@ import { buildSearchQuery, type SearchLists } from '../../core/queries/search-qu
 import { baseFiltersQuery } from '../../core/queries/base-filters-query';
 import type { ComputedCustomField, CustomField } from '../../core/records/custom-fields';
 import { TypeCustomFields, TypeModule, TypeUser, type Event, type EventUser, type Module } from '../../core/records';
-import { typesWith, type ModuleFact } from '../../core/ports/module-types';
+import { segmentsWith, typesWith, type ModuleFact } from '../../core/ports/module-types';
 import type { AllModuleDescriptors } from '../feature-wiring';
 import type { AppState } from '../store/app-state';
 import { selectSingleModuleByType } from '../store/modules/modules.selectors';
@@ -168,7 +168,12 @@ describe('a fact a descriptor states', () => {
   it.each<[ModuleFact, readonly TypeModule[]]>([
     ['signUp', [TypeModule.ATTENDEE]],
     ['registerSessions', [TypeModule.SCHEDULE]],
+    ['redirectAsCommand', [TypeModule.SURVEY, TypeModule.QUIZ, TypeModule.ASK_QUESTION]],
   ])('%s is stated by the types %j alone', (fact, types) => {
     expect(typesWith(DESCRIPTORS, fact)).toEqual(types);
+  });
+
+  it('hands over the URL segments of the types stating it', () => {
+    expect(segmentsWith(DESCRIPTORS, 'redirectAsCommand').sort()).toEqual(['asks-questions', 'quizs', 'surveys']);
   });
 });

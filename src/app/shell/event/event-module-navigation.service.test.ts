@@ -115,3 +115,29 @@ describe('EventModuleNavigation, a schedule module', () => {
     expect(log).toHaveBeenCalled();
   });
 });
+
+describe('EventModuleNavigation, a module redirecting', () => {
+  const redirecting = (redirectUrl: string) =>
+    ({
+      uid: 'r',
+      type: TypeModule.CUSTOM_PAGE,
+      urlApp: '/event/e1/custom-pages/r',
+      options: { redirectUrl },
+    }) as Module;
+  const failing = (): Promise<never> => Promise.reject(new Error('unavailable'));
+
+  it.each<[string, string, (() => Promise<DescribedModuleTypes>) | undefined, unknown]>([
+    ['to a quiz goes as one path command', '/event/e1/quizs/q', undefined, ['/event/e1/quizs/q']],
+    ['to a schedule is parsed', '/event/e1/schedule/s', undefined, '/event/e1/schedule/s'],
+    ['without the descriptors is parsed', '/event/e1/quizs/q', failing, '/event/e1/quizs/q'],
+  ])('%s', async (_case, url, moduleTypes, target) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { navigation, navigateForward } = setUp(moduleTypes);
+      await navigation.openModule(redirecting(url));
+      expect(navigateForward).toHaveBeenCalledWith(target);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});

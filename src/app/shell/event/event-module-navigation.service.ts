@@ -60,7 +60,12 @@ export class EventModuleNavigation {
       }
       if (options.redirectUrl) {
         const url = options.redirectUrl;
-        await (redirectAsCommand(url) ? this.navCtrl.navigateForward([url]) : this.navCtrl.navigateForward(url));
+        // Without the descriptors the address is parsed, which still reaches most screens.
+        const types = await this.moduleTypes().catch((error: unknown) => {
+          console.error('EventPage.openModule: module types', error);
+          return {};
+        });
+        await (redirectAsCommand(url, types) ? this.navCtrl.navigateForward([url]) : this.navCtrl.navigateForward(url));
         return;
       }
       // A single item that cannot be found (its code or its data not loading) opens the module's

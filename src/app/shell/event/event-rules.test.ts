@@ -282,9 +282,18 @@ describe('opening modules', () => {
     expect(linkOpening(behavior)).toBe(opening);
   });
 
-  it('passes interactive redirects as one path command', () => {
-    expect(redirectAsCommand('/event/e/quizs/m?x=1')).toBe(true);
-    expect(redirectAsCommand('/event/e/schedule/m?x=1')).toBe(false);
+  it.each<[string, boolean]>([
+    ['/event/e/quizs/m?x=1', true],
+    ['/event/e/surveys/m', true],
+    ['/event/e/asks-questions/m/q', true],
+    ['/event/e/schedule/m?x=1', false],
+    ['/event/e/words-clouds/m', false],
+  ])('passes the redirect %s as one path command: %s', (url, command) => {
+    expect(redirectAsCommand(url, MODULE_TYPES)).toBe(command);
+  });
+
+  it('parses every redirect as an address without the module descriptors', () => {
+    expect(redirectAsCommand('/event/e/quizs/m', {})).toBe(false);
   });
 
   it('encodes each id put into an item path as one segment', () => {

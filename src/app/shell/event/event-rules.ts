@@ -11,7 +11,7 @@ import {
 } from '../../core/records';
 import { isPhoneWidth, type PlatformProbe } from '../../core/helpers/screens/phone-layout';
 import { moduleTypeIcon, recordIcon, type RecordIcon } from '../../core/helpers/records/record-icon';
-import type { DescribedModuleTypes } from '../../core/ports/module-types';
+import { segmentsWith, type DescribedModuleTypes } from '../../core/ports/module-types';
 
 /** The phone app itself (pause and resume, push ids): a mobile platform in a narrow window, outside the mobile web. */
 export function isPhoneApp(platform: PlatformProbe, windowWidth: number): boolean {
@@ -259,11 +259,12 @@ export function linkOpening(behavior: string | null | undefined): LinkOpening {
   return 'nothing';
 }
 
-const COMMAND_REDIRECTS = ['asks-questions', 'quizs', 'surveys'];
-
-/** Interactive redirects go to the router as one path command; others are parsed as addresses. */
-export function redirectAsCommand(url: string): boolean {
-  return COMMAND_REDIRECTS.some((part) => url.includes(part));
+/**
+ * Redirects naming a segment of a type that states it go to the router as one path command; others
+ * are parsed as addresses.
+ */
+export function redirectAsCommand(url: string, moduleTypes: DescribedModuleTypes): boolean {
+  return segmentsWith(moduleTypes, 'redirectAsCommand').some((part) => url.includes(part));
 }
 
 /** An address below "/event/<eventId>", each id encoded as one segment. */

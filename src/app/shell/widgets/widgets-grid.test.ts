@@ -222,6 +222,11 @@ describe('tile routing', () => {
     ['/event/e1/documents/d1', false, { kind: 'folders', route: '/event/e1/documents/d1', moduleId: 'd1' }],
     ['/event/e1/gallery/g1/', false, { kind: 'folders', route: '/event/e1/gallery/g1/', moduleId: 'g1' }],
     ['/event/e1/schedule/s1', false, { kind: 'sessions', route: '/event/e1/schedule/s1', moduleId: 's1' }],
+    [
+      '/event/e1/personal-schedule/p1',
+      false,
+      { kind: 'sessions', route: '/event/e1/personal-schedule/p1', moduleId: 'p1' },
+    ],
     ['/event/e1/info/m', false, { kind: 'navigate', route: '/event/e1/info/m' }],
   ])('%s (extern %s)', (route, isExtern, expected) => {
     expect(action(route, isExtern)).toEqual(expected);

@@ -9,7 +9,7 @@ import {
 } from '../../core/records';
 import { cssUrl } from '../../core/helpers/text/css-url';
 import { isFrameUrl, isVideoEmbedUrl } from '../../ui/pipes/safe-content';
-import type { DescribedModuleTypes } from '../../core/ports/module-types';
+import type { DescribedModuleTypes, TileOpens } from '../../core/ports/module-types';
 import { newsCount, type FeedPostMark } from '../event/event-rules';
 
 /** Row labels in order: row 1 is "a"; at most 62 rows. */
@@ -277,22 +277,35 @@ export type TileAction =
 
 const SPECIAL_ROUTES = ['notification', 'PublicRegister', 'PublicLogin'];
 
-/** The tile routes that open a module type's list, by the types' descriptors. */
-export function moduleTileRoutes(moduleTypes: DescribedModuleTypes): ReadonlySet<string> {
-  return new Set(
-    Object.values(moduleTypes).flatMap((described) => (described?.tileRoute ? [described.tileRoute] : [])),
-  );
+/** What the module types' descriptors decide of tile routes. */
+export interface ModuleTileRoutes {
+  /** The tile routes that open a module type's list. */
+  readonly lists: ReadonlySet<string>;
+  /** The segments of the types whose tiles open a module's folders, or its sessions. */
+  readonly opening: Readonly<Record<TileOpens, readonly string[]>>;
+}
+
+/** The tile routes that open a module type's list, and the segments of those opening folders or sessions. */
+export function moduleTileRoutes(moduleTypes: DescribedModuleTypes): ModuleTileRoutes {
+  const described = Object.values(moduleTypes).flatMap((type) => (type ? [type] : []));
+  const segmentsOpening = (opens: TileOpens) =>
+    described.flatMap((type) => (type.tileOpens === opens ? (type.segments ?? []) : []));
+  return {
+    lists: new Set(described.flatMap((type) => (type.tileRoute ? [type.tileRoute] : []))),
+    opening: { folders: segmentsOpening('folders'), sessions: segmentsOpening('sessions') },
+  };
 }
 
 const lastPart = (route: string) => route.replace(/\/+$/, '').split('/').pop() ?? '';
 
-/** What a tap on a tile does, tested in order; `moduleTiles` are the routes that open a module type's list. */
+/** What a tap on a tile does, tested in order; `moduleTiles` as the module types' descriptors decide. */
 export function tileAction(
   widget: Pick<Widget, 'route' | 'isExtern'>,
   eventId: string,
-  moduleTiles: ReadonlySet<string>,
+  { lists: moduleTiles, opening }: ModuleTileRoutes,
 ): TileAction {
   const route = (widget.route ?? '').trim();
+  const names = (segments: readonly string[]) => segments.some((segment) => route.includes(segment));
   if (!route || route === '-1') return { kind: 'none' };
   if (widget.isExtern) return { kind: 'outside', url: route };
   if (
@@ -313,10 +326,8 @@ export function tileAction(
   if (moduleTiles.has(route)) return { kind: 'module-list', route };
   if (route.includes('chats')) return { kind: 'navigate', route };
   if (route.includes('profile')) return { kind: 'profile' };
-  if (route.includes('gallery') || route.includes('documents')) {
-    return { kind: 'folders', route, moduleId: lastPart(route) };
-  }
-  if (route.includes('schedule')) return { kind: 'sessions', route, moduleId: lastPart(route) };
+  if (names(opening.folders)) return { kind: 'folders', route, moduleId: lastPart(route) };
+  if (names(opening.sessions)) return { kind: 'sessions', route, moduleId: lastPart(route) };
   return { kind: 'navigate', route };
 }
 
