@@ -56,9 +56,10 @@ function session(uid: string, startDate: string, fields: Partial<Session> = {}):
 interface SetUpOptions {
   modules?: Module[];
   storage?: Partial<StorageService>;
+  phoneApp?: boolean;
 }
 
-function setUp({ modules = [scheduleModule('m1')], storage = {} }: SetUpOptions = {}) {
+function setUp({ modules = [scheduleModule('m1')], storage = {}, phoneApp = false }: SetUpOptions = {}) {
   const files = {
     getDatasDbFromFile: vi.fn(() => of({ status: 'NO-FILE' as const, datas: null })),
     encryptUsingAES256: vi.fn(async () => 'ciphertext'),
@@ -75,7 +76,7 @@ function setUp({ modules = [scheduleModule('m1')], storage = {} }: SetUpOptions 
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: StorageService, useValue: files },
-      { provide: StartupDevice, useValue: { isNativeApp: () => false } },
+      { provide: StartupDevice, useValue: { isNativeApp: () => phoneApp } },
       { provide: DEVICE_TIME_ZONE, useValue: () => 'Europe/Moscow' },
     ],
   });
@@ -152,6 +153,24 @@ describe('loading the sessions of the schedule modules', () => {
     expect(flag()).toBe(true);
     expect(SSchedules.failedModules().has('m1')).toBe(true);
     expect(SSchedules.isSubscriptionOfModuleActivated('e1', 'm1')).toBe(false);
+  });
+
+  it.each([
+    ['the phone app', true, ['events/e1/modules/m1/sessions.json']],
+    ['a browser', false, []],
+  ])('in %s, keeps an offline copy of the sessions once they arrive', async (_device, phoneApp, written) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { SSchedules, files } = setUp({ phoneApp });
+      const answers = new Subject<Session[]>();
+      vi.spyOn(TestBed.inject(FirestoreService), 'valueChangesDocuments').mockReturnValue(answers);
+      SSchedules.initDatasOfOneModule('e1', 'm1');
+      answers.next([session('s1', '2025-05-01T09:00:00Z')]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(vi.mocked(files.writeFile).mock.calls.map(([path]) => path)).toEqual(written);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops an answer equal to the previous one before rebuilding', () => {

@@ -4,7 +4,6 @@ import { distinctUntilChanged, from, map, Observable, of, take, type Subscriptio
 import { Directory } from '../../platform/device/filesystem';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
-import type { MultiLanguageText } from '../core/records/common';
 import { TypeModule, type LanguageCode } from '../core/records/enums';
 import type { Location } from '../core/records/location';
 import type { Module } from '../core/records/module';
@@ -22,11 +21,10 @@ import { selectModuleById, selectModulesByType } from '../frame/store/modules/mo
 import { InitSpecificEventDatasPart } from '../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../frame/store/utility/utility.selectors';
 import type { ScheduleClock } from '../core/helpers/dates/schedule-clock';
-import { buildSessionsByTracks, filterByTracks, visibleSessions } from '../core/helpers/records/schedule-grouping';
+import { visibleSessions } from '../core/helpers/records/schedule-grouping';
 import {
   readSession,
   SESSION_IDENTITY_FIELDS,
-  type DayTracks,
   type FirstLastAnswer,
   type NavigationAnswer,
   type Session,
@@ -287,20 +285,6 @@ export class SchedulesService {
     return of(firstOrLastInOrder(this.displayOrder(moduleId), sessionId));
   }
 
-  buildSessionsByTracks(
-    sessions: readonly Session[],
-    tracks: readonly Track[],
-    days: readonly string[],
-    locations: readonly Location[],
-    clock: ScheduleClock = this.SScheduleDays.viewerClock(),
-  ): DayTracks[] {
-    return buildSessionsByTracks(sessions, tracks, days, locations, clock);
-  }
-
-  filterByTracks(tracks: readonly Track[], sessions: readonly Session[]): Session[] {
-    return filterByTracks(tracks, sessions, this.SScheduleDays.viewerClock());
-  }
-
   /** True when no visible interactive content is linked to the session for the current viewer. */
   checkFullWidth(session: Session): Observable<boolean> {
     return this.store.select(selectSessionInteractivity({ uid: session.uid, moduleId: session.moduleId })).pipe(
@@ -343,10 +327,6 @@ export class SchedulesService {
 
   getModuleOfSession(moduleId: string, modules: readonly Module[]): Module | false {
     return this.SScheduleLookups.getModuleOfSession(moduleId, modules);
-  }
-
-  findAvaibleItemLanguage(text: Partial<MultiLanguageText> | null | undefined): string {
-    return this.SScheduleLookups.findAvaibleItemLanguage(text);
   }
 
   /** Writes the given fields of a session, never its identity. */

@@ -8,7 +8,7 @@ import type { Module } from '../../core/records/module';
 import { NoticesService } from '../../core/services/notices.service';
 import { DocumentsService } from '../../content';
 import { StartupDevice } from '../../../platform/device/startup-device';
-import { SchedulesService } from '../schedules.service';
+import { ScheduleLookupsService } from '../schedule-lookups.service';
 import { CalendarExportsService } from './calendar-exports.service';
 
 const ADDRESS = endpointAddress('schedules-generateAllIcsFile');
@@ -26,7 +26,7 @@ describe('the schedule file built by the back end', () => {
         { provide: NoticesService, useValue: notices },
         { provide: DocumentsService, useValue: documents },
         { provide: StartupDevice, useValue: { isNativeApp: () => false } },
-        { provide: SchedulesService, useValue: {} },
+        { provide: ScheduleLookupsService, useValue: {} },
         { provide: TranslateService, useValue: {} },
       ],
     });

@@ -11,7 +11,7 @@ import type { Module } from '../../core/records/module';
 import { endpointAddress, type EndpointReply } from '../../core/endpoints/endpoints';
 import { DocumentsService } from '../../content';
 import { NoticesService } from '../../core/services/notices.service';
-import { SchedulesService } from '../schedules.service';
+import { ScheduleLookupsService } from '../schedule-lookups.service';
 import type { Session } from '../../core/records/session';
 import {
   buildEventIcs,
@@ -36,7 +36,7 @@ export class CalendarExportsService {
   private readonly document = inject(DOCUMENT);
   private readonly device = inject(StartupDevice);
   private readonly SDocuments = inject(DocumentsService);
-  private readonly SSchedules = inject(SchedulesService);
+  private readonly SScheduleLookups = inject(ScheduleLookupsService);
   private readonly SNotices = inject(NoticesService);
   private readonly translate = inject(TranslateService);
 
@@ -71,7 +71,7 @@ export class CalendarExportsService {
   ): Promise<void> {
     const lang = language || eventUser?.updatedSettings?.language || '';
     if (kind === 'ics') return this.generateSessionIcsFileFromClient(session, lang);
-    const fallback = this.SSchedules.findAvaibleItemLanguage(session.description);
+    const fallback = this.SScheduleLookups.findAvaibleItemLanguage(session.description);
     this.openLink(calendarLink(kind, sessionLinkValues(session, lang, fallback), false));
   }
 
