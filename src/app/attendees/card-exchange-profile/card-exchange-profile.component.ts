@@ -11,7 +11,6 @@ import { combineLatest, firstValueFrom, take, type Subscription } from 'rxjs';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import { orFallbackWithinReadWait } from '../../core/helpers/queries/read-or-fallback';
-import { FollowedRead } from '../../core/helpers/queries/followed-read';
 import { environment } from '../../core/config/environment';
 import { textIn } from '../../core/helpers/text/language-text';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
@@ -24,7 +23,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { AlertsService } from '../../core/services/alerts.service';
 import { DocumentsService } from '../../content';
-import { customFieldsWait, CustomFieldsViewComponent } from '../../custom-fields';
+import { CustomFieldsViewComponent } from '../../custom-fields';
 import type { AppState } from '../../frame/store/app-state';
 import { selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -38,6 +37,7 @@ import { NoticesService } from '../../core/services/notices.service';
 import { ProfileGeneralInfoComponent } from '../profile-general-info/profile-general-info.component';
 import { linkifyDescription } from '../profile/description-links';
 import { baseFieldShown, profileHeader } from '../profile/profile-rules';
+import { ProfilePersonRead } from '../profile/profile-person-read';
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
@@ -117,22 +117,20 @@ export class CardExchangeProfileComponent {
   readonly userFieldDatas = signal<ShownAnswer[]>([]);
   readonly notesOpen = signal(false);
   readonly loader = signal(false);
-  /** The contact, followed live: a failed read shows the error with a retry, an absent one the not-found page. */
-  private readonly contactRead = new FollowedRead<EventUser>(
+  /** The contact, followed live; his settings are read once and kept on every delivery. */
+  private readonly contactRead = new ProfilePersonRead(
     'CardExchangeProfileComponent.getEventUserProfile',
-    () => !!this.eventUserProfile(),
+    this.context,
+    this.eventUserProfile,
+    (event, person) => void this.takeProfile(event, person),
   );
-  /** The custom-field definitions: without them the contact's fields would be missing without a word. */
-  private readonly fieldsIn = customFieldsWait(() => this.context.eventId());
-  readonly failed = computed(() => this.contactRead.failed() || this.fieldsIn.failed());
+  readonly failed = this.contactRead.failed;
   readonly missing = this.contactRead.missing;
   /** My notes could not be read: an error with a retry, never "No notes". */
   readonly notesFailed = signal(false);
   readonly currentLanguage = signal<LanguageCode>(environment.platform.defaultLanguage);
 
-  readonly ready = computed(
-    () => !!this.event() && !!this.module() && !!this.eventUserProfile() && !this.fieldsIn.failed(),
-  );
+  readonly ready = this.contactRead.ready;
   /** A visitor has no contacts: the way to sign in instead of a spinner that never ends. */
   readonly visitor = computed(() => !!this.event() && !this.context.eventUser());
   readonly isProfilMode = computed(() => {
@@ -189,9 +187,9 @@ export class CardExchangeProfileComponent {
   }
 
   ionViewWillEnter(): void {
+    this.contactRead.waitForFields();
     this.watches.push(
       followLanguage(this.translate, this.currentLanguage),
-      this.fieldsIn.wait(),
       this.store
         .select(selectUrl)
         .pipe(take(1))
@@ -221,21 +219,14 @@ export class CardExchangeProfileComponent {
     );
   }
 
-  /** Follows the contact's record live; his settings are read once and kept on every delivery. */
+  /** Follows the contact's record live, unless already followed. */
   getEventUserProfile(event: Event): void {
-    this.contactRead.follow(
-      () => this.SEventUsers.getEventUser(event.uid, this.context.id('userId')),
-      (person) => void this.takeProfile(event, person),
-    );
+    this.contactRead.follow(event);
   }
 
   /** After a failed read: the contact is asked again. */
   protected retry(): void {
-    if (this.fieldsIn.failed()) this.watches.push(this.fieldsIn.retry());
-    if (!this.contactRead.failed()) return;
-    const event = this.event();
-    this.contactRead.reset();
-    if (event) this.getEventUserProfile(event);
+    this.contactRead.retry();
   }
 
   private async takeProfile(event: Event, person: EventUser): Promise<void> {

@@ -24,7 +24,7 @@ import { CustomFieldsService } from '../../core/services/custom-fields.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { NoticesService } from '../../core/services/notices.service';
 import { AlertsService } from '../../core/services/alerts.service';
-import { customFieldsWait, CustomFieldsViewComponent } from '../../custom-fields';
+import { CustomFieldsViewComponent } from '../../custom-fields';
 import type { AppState } from '../../frame/store/app-state';
 import { selectCurrentUser, selectMyEventUser } from '../../frame/store/auth/auth.selectors';
 import { selectCurrentEvent } from '../../frame/store/events/events.selectors';
@@ -39,11 +39,11 @@ import { ScreenOutletComponent } from '../../ui/screen-outlet/screen-outlet.comp
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import { orFallbackWithinReadWait } from '../../core/helpers/queries/read-or-fallback';
-import { FollowedRead } from '../../core/helpers/queries/followed-read';
 import type { Feedback } from '../../core/records';
 import { selectFeedbacksFor } from '../../frame/store/generics-modules-data/generics-modules-data.selectors';
 import { linkifyDescription } from './description-links';
 import { ProfileContacts } from './profile-contacts';
+import { ProfilePersonRead } from './profile-person-read';
 import { baseFieldShown, contactButtons, DELETE_PASSWORD_MIN, gridColumns, profileHeader } from './profile-rules';
 import { ProfileDescriptionCardComponent } from '../profile-description-card/profile-description-card.component';
 import { ProfileQrCardComponent } from '../profile-qr-card/profile-qr-card.component';
@@ -104,17 +104,14 @@ export class ProfileComponent {
   readonly feedbacks = signal<Feedback[]>([]);
   readonly chatsModule = signal<Module | null>(null);
 
-  /** The custom-field definitions: without them the person's fields would be missing without a word. */
-  private readonly fieldsIn = customFieldsWait(() => this.eventId());
-  readonly ready = computed(
-    () => !!this.event() && !!this.module() && !!this.eventUserProfile() && !this.fieldsIn.failed(),
-  );
-  /** The person, followed live: a failed read shows the error with a retry, an absent one the not-found page. */
-  private readonly personRead = new FollowedRead<EventUser>(
+  private readonly personRead = new ProfilePersonRead(
     'ProfileComponent.getEventUserProfile',
-    () => !!this.eventUserProfile(),
+    this.context,
+    this.eventUserProfile,
+    (event, person) => void this.takeProfile(event, person),
   );
-  readonly failed = computed(() => this.personRead.failed() || this.fieldsIn.failed());
+  readonly ready = this.personRead.ready;
+  readonly failed = this.personRead.failed;
   readonly missing = this.personRead.missing;
   readonly isProfilMode = computed(() => {
     const viewer = this.myEventUser();
@@ -234,7 +231,7 @@ export class ProfileComponent {
 
   ionViewWillEnter(): void {
     this.watches.push(followLanguage(this.translate, this.currentLanguage));
-    this.watches.push(this.fieldsIn.wait());
+    this.personRead.waitForFields();
     this.getNecessaryDatas();
   }
 
@@ -261,7 +258,7 @@ export class ProfileComponent {
           this.myEventUser.set(myEventUser);
         }
         this.groups.set(groups);
-        if (event) this.getEventUserProfile(event);
+        if (event) this.personRead.follow(event);
       }),
     );
     // Followed on their own: after a retry the definitions come later than the rest.
@@ -270,21 +267,9 @@ export class ProfileComponent {
     );
   }
 
-  /** The person, live, with the visibility choices read under the person's own module. */
-  private getEventUserProfile(event: Event): void {
-    this.personRead.follow(
-      () => this.SEventUsers.getEventUser(event.uid, this.context.id('userId')),
-      (person) => void this.takeProfile(event, person),
-    );
-  }
-
   /** After a failed read: the person is asked again. */
   protected retry(): void {
-    if (this.fieldsIn.failed()) this.watches.push(this.fieldsIn.retry());
-    if (!this.personRead.failed()) return;
-    const event = this.event();
-    this.personRead.reset();
-    if (event) this.getEventUserProfile(event);
+    this.personRead.retry();
   }
 
   /** From a person who is not in the event, back to the event's home page. */
@@ -293,6 +278,7 @@ export class ProfileComponent {
     this.navCtrl.navigateRoot(target).catch((error: unknown) => console.error('ProfileComponent.leaveMissing', error));
   }
 
+  /** The person, with the visibility choices read under the person's own module. */
   private async takeProfile(event: Event, person: EventUser): Promise<void> {
     const settings = await firstValueFrom(
       this.SEventUsers.getSpecificEventUserUpdatedSettings(event.uid, person.moduleId, person.uid).pipe(
