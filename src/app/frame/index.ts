@@ -16,7 +16,6 @@ export * from './routing/part-loaders/event-user-results';
 export * from './routing/navigation';
 export * from './routing/store-read';
 export * from './routing/loaders/locations.service';
-export * from './routing/loaders/widgets.service';
 export * from './services/events.service';
 export * from './services/state-manager.service';
 export type { EventPartName } from './store/utility/init-parts';
@@ -37,7 +36,6 @@ export {
   partResolver,
   partsUp,
   TracksResolver,
-  WidgetsResolver,
   type LoaderStart,
 } from './routing/resolvers/part-resolvers';
 export {

@@ -1,6 +1,12 @@
 import type { SegmentRoutes } from '../frame';
-import { REGISTRY_KEY_DATA, WidgetsResolver } from '../frame';
+import { loaderOf, partResolver, REGISTRY_KEY_DATA } from '../frame';
 import { injectScreenLoader } from '../core/ports/component-lookup';
+import { WidgetsService } from './widgets.service';
+
+export const WidgetsResolver = partResolver(
+  ['initWidgets'],
+  loaderOf(WidgetsService, (s, eventId) => s.getAllWidgets(eventId)),
+);
 
 export const shellRoutes = {
   // Through the registry: the shell's screens map reaches the event page, which reads the module types.

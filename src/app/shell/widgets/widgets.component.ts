@@ -73,7 +73,8 @@ import { readOnce } from '../../core/helpers/queries/read-once';
 import { isPhoneWidth } from '../../core/helpers/screens/phone-layout';
 import { openInAppBrowser } from '../../../platform/device/browser';
 import { currentLanguageOf } from '../../core/i18n/follow-language';
-import { PartFailures, partWait, screenContext, screenHeader, WidgetsService } from '../../frame';
+import { PartFailures, partWait, screenContext, screenHeader } from '../../frame';
+import { WidgetsService } from '../widgets.service';
 import { attendeesCount } from '../event/event-full';
 import { foldersRead } from '../event/folders-read';
 

@@ -14,7 +14,6 @@ import { selectEventPartInit } from '../../store/utility/utility.selectors';
 import { GroupsService } from './groups.service';
 import { LocationsService } from './locations.service';
 import { TracksService } from './tracks.service';
-import { WidgetsService } from './widgets.service';
 
 const PART_ACTION = 'Init specific event part';
 
@@ -176,12 +175,10 @@ describe('GroupsService', () => {
 describe.each([
   ['LocationsService', 'locations', '[Locations Service] Get all locations', 'initLocations'],
   ['TracksService', 'tracks', '[Tracks Service] Get all tracks', 'initTracks'],
-  ['WidgetsService', 'widgets', '[Widget Service] Get Widgets', 'initWidgets'],
 ] as const)('%s', (_name, group, type, part) => {
   const loaders = {
     locations: (eventId: string) => TestBed.inject(LocationsService).getLocationsForEvent(eventId),
     tracks: (eventId: string) => TestBed.inject(TracksService).getTracksOfEvent(eventId),
-    widgets: (eventId: string) => TestBed.inject(WidgetsService).getAllWidgets(eventId),
   };
 
   it(`reads the collection group "${group}" of the event only`, async () => {

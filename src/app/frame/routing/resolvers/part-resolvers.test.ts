@@ -17,7 +17,7 @@ import { InitSpecificEventDatasPart } from '../../store/utility/utility.actions'
 import { GroupsService } from '../loaders/groups.service';
 import { LocationsService } from '../loaders/locations.service';
 import { TracksService } from '../loaders/tracks.service';
-import { WidgetsService } from '../loaders/widgets.service';
+import { WidgetsService } from '../../../shell/widgets.service';
 import { AsksQuestionsService } from '../../../interactivity/asks-questions.service';
 import { ChatsService } from '../../../communication/chats.service';
 import { CheckinsService } from '../../../checkin-gamification/checkins.service';
@@ -57,6 +57,7 @@ import {
   SurveysResolver,
 } from '../../../interactivity/interactivity.resolvers';
 import { SchedulesResolver } from '../../../schedule/schedule.event-resolvers';
+import { WidgetsResolver } from '../../../shell/shell.routes';
 
 /** The host's resolvers and the features' own. */
 const resolvers = {
@@ -78,6 +79,7 @@ const resolvers = {
   SurveysResolver,
   WordCloudsResolver,
   SchedulesResolver,
+  WidgetsResolver,
 };
 
 /** Every loader the resolvers call, as spies; each service class gets one object. */

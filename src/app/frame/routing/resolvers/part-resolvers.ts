@@ -12,7 +12,6 @@ import { selectEventPartsInit } from '../../store/utility/utility.selectors';
 import { GroupsService } from '../loaders/groups.service';
 import { LocationsService } from '../loaders/locations.service';
 import { TracksService } from '../loaders/tracks.service';
-import { WidgetsService } from '../loaders/widgets.service';
 import { mergedParams, param } from '../navigation';
 import { readOnce } from '../../../core/helpers/queries/read-once';
 import { PartFailures, partReadyFor } from '../part-failures';
@@ -133,9 +132,4 @@ export const LocationsResolver = partResolver(
 export const TracksResolver = partResolver(
   ['initTracks'],
   loaderOf(TracksService, (s, eventId) => s.getTracksOfEvent(eventId)),
-);
-
-export const WidgetsResolver = partResolver(
-  ['initWidgets'],
-  loaderOf(WidgetsService, (s, eventId) => s.getAllWidgets(eventId)),
 );

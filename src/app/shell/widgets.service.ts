@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import type { Widget } from '../../../core/records';
-import { GetWidgets } from '../../store/widgets/widgets.actions';
-import { selectWidgetsLoadedFor } from '../../store/widgets/widgets.selectors';
-import { closeWithEvent, eventPartQuery } from '../part-loaders/event-part-query';
+import type { Widget } from '../core/records';
+import { closeWithEvent, eventPartQuery } from '../frame';
+import { GetWidgets } from '../frame/store/widgets/widgets.actions';
+import { selectWidgetsLoadedFor } from '../frame/store/widgets/widgets.selectors';
 
 /** The tiles of the event's home grids (collection group "widgets"). */
 @Injectable({ providedIn: 'root' })
