@@ -13,6 +13,7 @@ import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { testEvent, testEventUser, testModule } from '../../frame/store/store-fixtures';
 import { InitSpecificEventDatasPart } from '../../frame/store/utility/utility.actions';
 import { QuizsService } from '../quizs.service';
+import { quizRecord } from '../quiz-fixtures';
 import { QuizComponent } from './quiz.component';
 import { provideCorePorts } from '../../../testing/core-ports';
 import { provideStoreAndDatabase } from '../../../testing/store-with-database';
@@ -25,18 +26,8 @@ const slide = (uid: string, fields: Partial<QuizQuestion> = {}): QuizQuestion =>
   ...fields,
 });
 
-function quizOf(fields: Partial<Quiz> = {}): Quiz {
-  return {
-    uid: 'z1',
-    eventId: 'e1',
-    moduleId: 'qz',
-    visibility: true,
-    groupsLink: { linked: false, groups: [] },
-    schedulesLink: { linked: false, linkType: 0, linkedModules: [] },
-    questions: [slide('q1'), slide('q2'), slide('q3')],
-    ...fields,
-  };
-}
+const quizOf = (fields: Partial<Quiz> = {}): Quiz =>
+  quizRecord({ questions: [slide('q1'), slide('q2'), slide('q3')], ...fields });
 
 async function play(quiz: Quiz, keys: Record<string, ReadAnswerKey | null> = {}, answersIn = true) {
   vi.useFakeTimers();

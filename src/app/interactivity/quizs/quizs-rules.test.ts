@@ -2,6 +2,7 @@ import type { Quiz } from '../../core/records';
 import { isFullyAnswered } from '../answered-rule';
 import { visibleSlides } from '../quiz/quiz-rules';
 import { quizListRows } from './quizs-rules';
+import { quizRecord } from '../quiz-fixtures';
 
 const texts = {
   language: 'FrFR',
@@ -10,20 +11,18 @@ const texts = {
   questionWord: 'Question',
   questionsWord: 'Questions',
 };
-const quiz = (fields: Partial<Quiz> = {}): Quiz => ({
-  uid: 'z',
-  name: { FrFR: 'Quiz' } as never,
-  visibility: true,
-  groupsLink: { linked: false, groups: [] },
-  schedulesLink: { linked: false, linkType: 0, linkedModules: [] },
-  questions: [
-    { uid: 'q1', type: 'oneSelect', visibility: true },
-    { uid: 'q2', type: 'multipleSelect', visibility: true },
-    { uid: 't', type: 'plainText', visibility: true },
-    { uid: 'h', type: 'oneSelect', visibility: false },
-  ],
-  ...fields,
-});
+const quiz = (fields: Partial<Quiz> = {}): Quiz =>
+  quizRecord({
+    uid: 'z',
+    name: { FrFR: 'Quiz' } as never,
+    questions: [
+      { uid: 'q1', type: 'oneSelect', visibility: true },
+      { uid: 'q2', type: 'multipleSelect', visibility: true },
+      { uid: 't', type: 'plainText', visibility: true },
+      { uid: 'h', type: 'oneSelect', visibility: false },
+    ],
+    ...fields,
+  });
 const results = (...ids: string[]) => ids.map((questionId) => ({ quizId: 'z', questionId }));
 
 describe('the quiz list', () => {
