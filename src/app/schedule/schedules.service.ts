@@ -5,9 +5,6 @@ import { Directory } from '../../platform/device/filesystem';
 import { where } from '../core/firestore/constraints';
 import { FirestoreService } from '../core/firestore/firestore.service';
 import { TypeModule, type LanguageCode } from '../core/records/enums';
-import type { Location } from '../core/records/location';
-import type { Module } from '../core/records/module';
-import type { Track } from '../core/records/track';
 import { baseFiltersQuery } from '../core/queries/base-filters-query';
 import { QueryEngine, type FiltersQuery, type QueryResult } from '../core/services/query-engine';
 import { StorageService } from '../core/services/storage.service';
@@ -20,7 +17,6 @@ import { selectSessionInteractivity } from '../frame/store/interactivity/interac
 import { selectModuleById, selectModulesByType } from '../frame/store/modules/modules.selectors';
 import { InitSpecificEventDatasPart } from '../frame/store/utility/utility.actions';
 import { selectEventPartInit, selectNetworkStatus } from '../frame/store/utility/utility.selectors';
-import type { ScheduleClock } from '../core/helpers/dates/schedule-clock';
 import { visibleSessions } from '../core/helpers/records/schedule-grouping';
 import {
   readSession,
@@ -302,31 +298,6 @@ export class SchedulesService {
         ].every((items) => !(items as { visibility?: boolean }[]).some((item) => !!item?.visibility)),
       ),
     );
-  }
-
-  /** One start date per day of the sessions, in order (see ScheduleDaysService). */
-  getPaginatedDates(clock: ScheduleClock | null, sessions: readonly Session[]): string[] {
-    return this.SScheduleDays.getPaginatedDates(clock, sessions);
-  }
-
-  checkSessionDate(session: Session, iso: string, clock: ScheduleClock | null = null): boolean {
-    return this.SScheduleDays.checkSessionDate(session, iso, clock);
-  }
-
-  getFirstTrackForSession(session: Session, tracks: readonly Track[]): Track | null | undefined {
-    return this.SScheduleLookups.getFirstTrackForSession(session, tracks);
-  }
-
-  getSpecificTrack(uid: string, tracks: readonly Track[]): Track | undefined {
-    return this.SScheduleLookups.getSpecificTrack(uid, tracks);
-  }
-
-  getSpecificLocation(uid: string, locations?: readonly Location[] | null): Location | undefined {
-    return this.SScheduleLookups.getSpecificLocation(uid, locations);
-  }
-
-  getModuleOfSession(moduleId: string, modules: readonly Module[]): Module | false {
-    return this.SScheduleLookups.getModuleOfSession(moduleId, modules);
   }
 
   /** Writes the given fields of a session, never its identity. */

@@ -27,6 +27,8 @@ import { genericsModulesDataReducer } from '../../frame/store/generics-modules-d
 import { GetAllModules } from '../../frame/store/modules/modules.actions';
 import { modulesReducer } from '../../frame/store/modules/modules.reducer';
 import { SchedulesService } from '../../schedule/schedules.service';
+import { ScheduleDaysService } from '../../schedule/schedule-days.service';
+import { ScheduleLookupsService } from '../../schedule/schedule-lookups.service';
 import type { Session } from '../../core/records/session';
 import { CustomFieldsDevice } from '../custom-fields-device';
 import { CustomFieldsViewComponent } from './custom-fields-view.component';
@@ -117,6 +119,8 @@ function setUp(people: EventUser[] = [], peopleSettings: Partial<EventUserUpdate
         modules: modulesReducer,
       }),
       { provide: SchedulesService, useValue: schedules },
+      { provide: ScheduleDaysService, useValue: schedules },
+      { provide: ScheduleLookupsService, useValue: schedules },
       {
         provide: EventUsersService,
         useValue: {

@@ -43,7 +43,7 @@ import { DEVICE_TIME_ZONE, DisplayDatesService } from '../../core/services/displ
 import { DocumentsService } from '../../content';
 import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
 import { isSessionVisible } from '../../core/helpers/records/schedule-grouping';
-import { SchedulesService } from '../../schedule';
+import { ScheduleDaysService, ScheduleLookupsService } from '../../schedule';
 import type { Session } from '../../core/records/session';
 import { addPeople, linkedSessionsToAdd, peopleToRead } from './linked-records';
 import { CustomFieldsViewActions } from './view-actions';
@@ -80,7 +80,8 @@ const SMALL_PLATFORM_WIDTH = 400;
   providers: [CustomFieldsViewSources, CustomFieldsViewActions],
 })
 export class CustomFieldsViewComponent {
-  private readonly SSchedules = inject(SchedulesService);
+  private readonly SScheduleDays = inject(ScheduleDaysService);
+  private readonly SScheduleLookups = inject(ScheduleLookupsService);
   private readonly SCustomFields = inject(CustomFieldsService);
   private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly deviceZone = inject(DEVICE_TIME_ZONE);
@@ -371,7 +372,8 @@ export class CustomFieldsViewComponent {
       sessionModules: this.sessionModules(),
       deviceZone: this.deviceZone(),
       SDocuments: this.SDocuments,
-      SSchedules: this.SSchedules,
+      SScheduleDays: this.SScheduleDays,
+      SScheduleLookups: this.SScheduleLookups,
       SDisplayDates: this.SDisplayDates,
       chip: (entry) => this.chipOf(entry),
       people: (items, kind) => this.returnCustomModuleItemsEventUsers(items, kind),

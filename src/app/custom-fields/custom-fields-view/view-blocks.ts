@@ -11,7 +11,7 @@ import type { DisplayDatesService } from '../../core/services/display-dates.serv
 import { textIn } from '../../core/helpers/text/language-text';
 import type { DocumentsService } from '../../content';
 import { ScheduleClock } from '../../core/helpers/dates/schedule-clock';
-import type { SchedulesService } from '../../schedule';
+import type { ScheduleDaysService, ScheduleLookupsService } from '../../schedule';
 import type { Session } from '../../core/records/session';
 import {
   blockKind,
@@ -103,7 +103,8 @@ export interface BlockSource {
   sessionModules: Module[];
   deviceZone: string;
   SDocuments: Pick<DocumentsService, 'typeFormatFiles' | 'checkType'>;
-  SSchedules: SchedulesService;
+  SScheduleDays: Pick<ScheduleDaysService, 'getPaginatedDates' | 'checkSessionDate'>;
+  SScheduleLookups: ScheduleLookupsService;
   SDisplayDates: DisplayDatesService;
   chip(entry: ViewEntry): ViewBlock['chip'];
   people(items: readonly string[], kind: TypeModule): EventUser[];
@@ -212,12 +213,12 @@ export function dayGroups(source: BlockSource, sessions: readonly Session[], wit
   const event = source.event;
   const myEventUser = source.myEventUser;
   const clock = new ScheduleClock(event, myEventUser, source.deviceZone, source.language);
-  const days = source.SSchedules.getPaginatedDates(clock, sessions);
+  const days = source.SScheduleDays.getPaginatedDates(clock, sessions);
   return days.map((day) => ({
     day,
     header: titleCase(source.SDisplayDates.getPartOfDate(event, myEventUser, day, 'full')),
     rows: sessions
-      .filter((session) => source.SSchedules.checkSessionDate(session, day, clock))
+      .filter((session) => source.SScheduleDays.checkSessionDate(session, day, clock))
       .map((session) => sessionRow(source, session, day, withModuleLine)),
   }));
 }
@@ -228,10 +229,10 @@ function sessionRow(source: BlockSource, session: Session, day: string, withModu
   const language = source.language;
   const tracks = source.tracks;
   const colors = sessionRowColors(
-    source.SSchedules.getFirstTrackForSession(session, tracks),
+    source.SScheduleLookups.getFirstTrackForSession(session, tracks),
     event.styling?.titleColor ?? '',
   );
-  const module = source.SSchedules.getModuleOfSession(session.moduleId, source.sessionModules) || null;
+  const module = source.SScheduleLookups.getModuleOfSession(session.moduleId, source.sessionModules) || null;
   const baseFields = module?.options?.baseFields ?? {};
   const profileLanguage = source.profileLanguage ?? language;
   return {
@@ -245,7 +246,7 @@ function sessionRow(source: BlockSource, session: Session, day: string, withModu
     calendar: !!source.module.options?.allowSessionsDownload && source.checkSessionDate(session, day),
     trackChips: baseFields['track']?.canBeTag
       ? (session.tracks ?? []).flatMap((uid) => {
-          const track = source.SSchedules.getSpecificTrack(uid, tracks);
+          const track = source.SScheduleLookups.getSpecificTrack(uid, tracks);
           return track
             ? [{ uid, name: nameIn(track.name, language), color: track.textColor, background: track.backgroundColor }]
             : [];
@@ -254,7 +255,7 @@ function sessionRow(source: BlockSource, session: Session, day: string, withModu
     description: baseFields['description']?.canBeTag ? nameIn(session.description, language) || null : null,
     locations: baseFields['location']?.canBeTag
       ? (session.locations ?? []).flatMap((uid) => {
-          const location = source.SSchedules.getSpecificLocation(uid, source.locations);
+          const location = source.SScheduleLookups.getSpecificLocation(uid, source.locations);
           return location ? [location.name] : [];
         })
       : [],
