@@ -54,6 +54,7 @@ import { partyAddressesCases } from './cases/party-addresses';
 import { ownerFieldsCases } from './cases/owner-fields';
 import { chatListsCases, chatListsFixture } from './cases/chat-lists';
 import { leftGroupCases, leftGroupFixture } from './cases/left-group';
+import { chatOpeningsCases } from './cases/chat-openings';
 import { pushOptionsCases, pushOptionsFixture } from './cases/push-options';
 import { recordFieldsCases } from './cases/record-fields';
 
@@ -185,6 +186,7 @@ export const RULE_CASES: RuleCase[] = [
   ...ownerFieldsCases,
   ...chatListsCases,
   ...leftGroupCases,
+  ...chatOpeningsCases,
   ...pushOptionsCases,
   ...recordFieldsCases,
 ];
