@@ -55,6 +55,7 @@ import { ownerFieldsCases } from './cases/owner-fields';
 import { chatListsCases, chatListsFixture } from './cases/chat-lists';
 import { leftGroupCases, leftGroupFixture } from './cases/left-group';
 import { chatOpeningsCases } from './cases/chat-openings';
+import { quizPlacesCases, quizPlacesFixture } from './cases/quiz-places';
 import { pushOptionsCases, pushOptionsFixture } from './cases/push-options';
 import { recordFieldsCases } from './cases/record-fields';
 
@@ -128,6 +129,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...chatListsFixture(),
     ...leftGroupFixture(),
     ...pushOptionsFixture(),
+    ...quizPlacesFixture(),
   };
 }
 
@@ -187,6 +189,7 @@ export const RULE_CASES: RuleCase[] = [
   ...chatListsCases,
   ...leftGroupCases,
   ...chatOpeningsCases,
+  ...quizPlacesCases,
   ...pushOptionsCases,
   ...recordFieldsCases,
 ];
