@@ -410,3 +410,90 @@ describe('writes in another person’s name', () => {
     },
   );
 });
+
+type Tied = 'opening-own' | 'opening-group' | 'opening-pair' | 'answer-at-place' | 'answer-elsewhere';
+
+/** A chat opening record or a quiz answer written through the page's database client, or "ok". */
+function attemptTied(page: Page, what: Tied): Promise<string> {
+  return page.evaluate(
+    async ({ what, event }) => {
+      const db = window.__talveraLocal!.platform.db;
+      const userId = 'demo-attendee';
+      try {
+        if (what.startsWith('opening')) {
+          // Her pair's chat with Bruno; a group naming others; a pair of two others, not stored.
+          const chatId = {
+            'opening-own': 'demo-chat-alice-bruno',
+            'opening-group': 'demo-group-named',
+            'opening-pair': 'demo-attendee-b_demo-attendee-z',
+          }[what as 'opening-own'];
+          const records = `events/${event}/modules/${event}-chats/chats/${chatId}/last-access`;
+          const uid = db.createId();
+          await db.setDoc(db.doc(`${records}/${uid}`), {
+            uid,
+            eventId: event,
+            moduleId: `${event}-chats`,
+            userId,
+            type: 1,
+            lastAccess: new Date().toISOString(),
+            options: { chatId },
+          });
+        } else {
+          // The fair quiz's third question, at its place (2) or at the first question's.
+          const quiz = `events/${event}/modules/${event}-quizs/quizs/${event}-quiz-fair`;
+          await db.setDoc(db.doc(`${quiz}/quiz-results/${userId}_qf-modules`), {
+            uid: `${userId}_qf-modules`,
+            creationDate: new Date().toISOString(),
+            eventId: event,
+            moduleId: `${event}-quizs`,
+            quizId: `${event}-quiz-fair`,
+            questionId: 'qf-modules',
+            questionIndex: what === 'answer-at-place' ? 2 : 0,
+            type: 'multipleSelect',
+            userId,
+            userModuleId: `${event}-attendees`,
+            oneSelect: { answerId: null },
+            multipleSelect: { answersIds: [] },
+            updatedDate: Date.now(),
+          });
+        }
+        return 'ok';
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    },
+    { what, event: DEMO_EVENT },
+  );
+}
+
+describe('records tied to the chat or question they are about', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it('takes an attendee’s opening of her own chat and an answer at its question’s place, and nothing else', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    await page.goto(`${baseUrl()}/login`);
+    await page.waitForFunction(() => !!window.__talveraLocal && !!window.__talveraDb);
+    await expect.poll(() => readDoc(page, OWN_PROFILE)).not.toBeNull();
+    // The answer at another question's place first: the quiz keeps a stored answer unchanged.
+    const all: Tied[] = ['opening-own', 'opening-group', 'opening-pair', 'answer-elsewhere', 'answer-at-place'];
+    // Signed out, none goes through.
+    for (const what of all) expect([what, await attemptTied(page, what)]).toEqual([what, 'permission-denied']);
+
+    await signInOnStart(page, DEMO_ATTENDEE);
+    const outcomes = [];
+    for (const what of all) outcomes.push([what, await attemptTied(page, what)]);
+    expect(outcomes).toEqual([
+      ['opening-own', 'ok'],
+      ['opening-group', 'permission-denied'],
+      ['opening-pair', 'permission-denied'],
+      ['answer-elsewhere', 'permission-denied'],
+      ['answer-at-place', 'ok'],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -68,6 +68,7 @@ function answer(pick: string[], changeAnswers = true, quizId = 'z1'): QuizAnswer
     moduleId: 'qz',
     quiz: { uid: quizId, changeAnswers },
     question: multiple,
+    questionIndex: 0,
     pick,
     userId: 'u1',
     userModuleId: 'ma',
@@ -149,7 +150,12 @@ describe('QuizsService', () => {
   it('gives a question’s correct answers under the access rules only once the person’s answer is stored', async () => {
     const db = new LocalDocumentDatabase();
     await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });
-    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1'), { uid: 'z1', eventId: 'e1', visibility: true });
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1'), {
+      uid: 'z1',
+      eventId: 'e1',
+      visibility: true,
+      questions: [multiple],
+    });
     await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1/quiz-answer-keys/q1'), {
       uid: 'q1',
       questionId: 'q1',
@@ -177,6 +183,7 @@ describe('QuizsService', () => {
       visibility: true,
       weight: true,
       changeAnswers: true,
+      questions: [multiple],
     });
     await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1/quiz-answer-keys/q1'), {
       uid: 'q1',
@@ -209,6 +216,7 @@ describe('QuizsService', () => {
       visibility: true,
       changeAnswers: true,
       canRedoQuiz: true,
+      questions: [multiple],
     });
     // Another person's choice, as their own answer left it.
     await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1/quiz-picks/theirs'), {
@@ -230,6 +238,46 @@ describe('QuizsService', () => {
     expect(picks.flatMap((pick) => Object.values(pick))).not.toContain('u1');
     await firstValueFrom(SQuizs.clearResultQuizOfEventUser('e1', 'qz', 'z1', 'u1'));
     expect(await chart()).toEqual(['c']);
+  });
+
+  it('names the question’s place with a new and a changed answer, which the access rules find shown there', async () => {
+    const db = new LocalDocumentDatabase();
+    await db.setDoc(db.doc('events/e1'), { uid: 'e1', settings: { visibility: false } });
+    const hidden: QuizQuestion = { ...multiple, uid: 'q0', visibility: false };
+    await db.setDoc(db.doc('events/e1/modules/qz/quizs/z1'), {
+      uid: 'z1',
+      eventId: 'e1',
+      visibility: true,
+      changeAnswers: true,
+      questions: [hidden, multiple],
+    });
+    // An answer stored before answers named their place.
+    await db.setDoc(db.doc(`${RESULTS}/u1_q1`), {
+      uid: 'u1_q1',
+      eventId: 'e1',
+      moduleId: 'qz',
+      quizId: 'z1',
+      questionId: 'q1',
+      type: 'multipleSelect',
+      userId: 'u1',
+      oneSelect: { answerId: null },
+      multipleSelect: { answersIds: ['a'] },
+    });
+    const { SQuizs } = setUp(asMember(db));
+    const stored = (await db.getDoc(db.doc(`${RESULTS}/u1_q1`))).data() as unknown as QuizResult;
+    await expect(SQuizs.sendAnswer({ ...answer(['b']), points: null, stored })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await SQuizs.sendAnswer({ ...answer(['b']), questionIndex: 1, points: null, stored });
+    expect((await db.getDoc(db.doc(`${RESULTS}/u1_q1`))).data()).toMatchObject({
+      questionIndex: 1,
+      multipleSelect: { answersIds: ['b'] },
+    });
+    const toHidden = { ...answer(['a']), question: hidden, points: null };
+    await expect(SQuizs.sendAnswer(toHidden)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(SQuizs.sendAnswer({ ...toHidden, questionIndex: -1 })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
   });
 
   it('updates only the answer of a stored result, whatever else the record says', async () => {

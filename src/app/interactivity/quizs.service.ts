@@ -40,6 +40,8 @@ export interface QuizAnswerToSend {
   quiz: Pick<Quiz, 'uid' | 'changeAnswers'>;
   /** With its answers: a quiz stored with weights on them still earns those. */
   question: Pick<QuizQuestion, 'uid' | 'type' | 'answers'>;
+  /** The question's place among the quiz's stored questions (hidden ones too), by which the access rules find it. */
+  questionIndex: number;
   pick: QuizPick;
   userId: string;
   /** The module of the person's event user: a quiz open to some groups takes their members' answers only. */
@@ -156,7 +158,10 @@ export class QuizsService {
    * quiz keeps its answers; the record under its fixed id, an earlier record of the question deleted.
    */
   async sendAnswer(answer: QuizAnswerToSend): Promise<QuizResult> {
-    const { eventId, moduleId, quiz, question, pick, userId } = answer;
+    const { eventId, moduleId, quiz, question, pick, userId, questionIndex } = answer;
+    if (!Number.isInteger(questionIndex) || questionIndex < 0) {
+      throw quizError('invalid-argument', 'an answer without its question’s place');
+    }
     const uid = answer.stored?.uid || quizResultId(userId, question.uid);
     const ref = this.SFirestore.docRef(resultPath(eventId, moduleId, quiz.uid, uid));
     const SPoints = answer.points ? await this.points() : null;
@@ -186,8 +191,8 @@ export class QuizsService {
         if (quiz.changeAnswers !== true) throw quizError('failed-precondition', 'this answer is already stored');
         const oldPick = existing.data()?.pickId;
         if (isPathSegment(oldPick)) transaction.delete(this.SFirestore.docRef(`${picks}/${oldPick}`));
-        result = { ...existing.data(), oneSelect, multipleSelect, updatedDate: now, pickId };
-        transaction.update(ref, { oneSelect, multipleSelect, updatedDate: now, pickId });
+        result = { ...existing.data(), oneSelect, multipleSelect, updatedDate: now, pickId, questionIndex };
+        transaction.update(ref, { oneSelect, multipleSelect, updatedDate: now, pickId, questionIndex });
       } else {
         result = {
           uid,
@@ -196,6 +201,7 @@ export class QuizsService {
           moduleId,
           quizId: quiz.uid,
           questionId: question.uid,
+          questionIndex,
           type: question.type,
           userId,
           userModuleId: answer.userModuleId,

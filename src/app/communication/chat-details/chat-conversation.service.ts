@@ -182,7 +182,7 @@ export class ChatConversationService {
 
   /**
    * Writes the person's own last-access entry and a last-access record; not awaited by callers.
-   * Settles once both are done, each failure reported.
+   * Settles once both are done, each failure reported unless the person has left the group.
    */
   async updateLastAccess(place: ConversationPlace): Promise<void> {
     const { event, module, chat, eventUser } = place;
@@ -200,7 +200,11 @@ export class ChatConversationService {
       TypeLastAccess.CHAT,
       { chatId: chat.uid },
       `events/${event.uid}/modules/${module.uid}/chats/${chat.uid}/last-access`,
-    ).catch((error: unknown) => console.error('[ChatDetailsComponent] createLastAccess', error));
+    ).catch(async (error: unknown) => {
+      // Refused once the person has left the group: the record goes only under a chat they are in.
+      if (!(await this.stillIn(place))) return;
+      console.error('[ChatDetailsComponent] createLastAccess', error);
+    });
     await Promise.all([written, recorded]);
   }
 

@@ -131,6 +131,7 @@ describe('a group after one of its members left', () => {
     // The refused entry of the left group is the leave's own doing, not a failure to report.
     await admin.service.updateLastAccess(admin.place(held));
     expect((await read(db, GROUP))?.['lastAccess']).toBe('');
+    expect((await db.getDocs(db.query(db.collection(`${GROUP}/last-access`)))).docs).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -218,6 +218,8 @@ export interface QuizResult {
   moduleId?: string;
   quizId: string;
   questionId?: string;
+  /** The question's place in the quiz's `questions` when last sent; answers stored before hold none. */
+  questionIndex?: number;
   type?: string;
   userId?: string;
   /** The module of the writer's event user, whose groups a quiz open to some groups asks for. */

@@ -115,6 +115,16 @@ describe('QuizComponent', () => {
     expect([player.indexSlide(), player.showGraphic(), player.progress()]).toEqual([2, false, 50]);
   });
 
+  it('sends the question’s place among the stored questions, the hidden ones before it counted', async () => {
+    const { player, sendAnswer } = await play(
+      quizOf({ questions: [slide('q0', { visibility: false }), slide('q1'), slide('q2')] }),
+    );
+    expect(player.currentQuestion()?.uid).toBe('q1');
+    player.pickOne(slide('q1'), 'q1-a');
+    await player.sendResult(player.currentQuestion()!);
+    expect(sendAnswer).toHaveBeenCalledWith(expect.objectContaining({ questionIndex: 1 }));
+  });
+
   it('keeps Submit closed while nothing is picked', async () => {
     const { player, sendAnswer } = await play(quizOf({ changeAnswers: true }));
     await player.sendResult(player.currentQuestion()!);

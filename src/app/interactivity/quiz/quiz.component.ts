@@ -24,6 +24,7 @@ import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { distinctUntilChanged, firstValueFrom, map } from 'rxjs';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { readOnce } from '../../core/helpers/queries/read-once';
 import {
   TypeHeader,
   TypeModule,
@@ -271,6 +272,14 @@ export class QuizComponent extends EmbeddedScreen {
     this.indexSlide.update((index) => index - 1);
   }
 
+  /** The question's place among the quiz's questions as stored, hidden ones counted: the slides leave those out. */
+  private storedPlaceOf(quiz: Quiz, question: QuizQuestion): number {
+    const stored = readOnce(this.store, selectQuizsFor(0)).find(
+      (held) => held.uid === quiz.uid && held.moduleId === quiz.moduleId,
+    );
+    return (stored?.questions ?? []).findIndex((held) => held.uid === question.uid);
+  }
+
   async sendResult(question: QuizQuestion): Promise<void> {
     const quiz = this.quiz();
     const user = this.eventUser();
@@ -285,6 +294,7 @@ export class QuizComponent extends EmbeddedScreen {
         moduleId,
         quiz,
         question,
+        questionIndex: this.storedPlaceOf(quiz, question),
         pick,
         userId: user.uid,
         userModuleId: user.moduleId,

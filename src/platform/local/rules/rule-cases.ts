@@ -54,6 +54,8 @@ import { partyAddressesCases } from './cases/party-addresses';
 import { ownerFieldsCases } from './cases/owner-fields';
 import { chatListsCases, chatListsFixture } from './cases/chat-lists';
 import { leftGroupCases, leftGroupFixture } from './cases/left-group';
+import { chatOpeningsCases } from './cases/chat-openings';
+import { quizPlacesCases, quizPlacesFixture } from './cases/quiz-places';
 import { pushOptionsCases, pushOptionsFixture } from './cases/push-options';
 import { recordFieldsCases } from './cases/record-fields';
 
@@ -127,6 +129,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...chatListsFixture(),
     ...leftGroupFixture(),
     ...pushOptionsFixture(),
+    ...quizPlacesFixture(),
   };
 }
 
@@ -185,6 +188,8 @@ export const RULE_CASES: RuleCase[] = [
   ...ownerFieldsCases,
   ...chatListsCases,
   ...leftGroupCases,
+  ...chatOpeningsCases,
+  ...quizPlacesCases,
   ...pushOptionsCases,
   ...recordFieldsCases,
 ];

@@ -118,6 +118,9 @@ export const PUB_NOTES = 'events/pub/modules/notes/notes';
 export const PUB_QUIZS = 'events/pub/modules/qz/quizs';
 export const PUB_POINTS = (uid: string) => `${PUB_ATT}/event-users/${uid}/event-user-points-records`;
 
+/** The questions of the quizzes of the cases: an answer names its question's place among them. */
+export const QUIZ_QUESTIONS = ['zq1', 'zq2'].map((uid) => ({ uid, type: 'oneSelect', visibility: true }));
+
 /** An answer as the quiz player stores it. */
 export const quizAnswer = (
   quizId: string,
@@ -131,6 +134,7 @@ export const quizAnswer = (
   moduleId: 'qz',
   quizId,
   questionId,
+  questionIndex: QUIZ_QUESTIONS.findIndex((question) => question.uid === questionId),
   type: 'oneSelect',
   userId,
   oneSelect: { answerId: 'a1' },

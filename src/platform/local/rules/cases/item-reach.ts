@@ -8,6 +8,7 @@ import {
   PUB_QUIZS,
   PUB_SURVEYS,
   quizAnswer,
+  QUIZ_QUESTIONS,
   SURVEY_QUESTIONS,
   surveyAnswer,
 } from './builders';
@@ -46,6 +47,7 @@ export function itemReachFixture(): Record<string, DocumentData> {
       moduleId: 'qz',
       visibility: true,
       groupsLink: { linked: true, groups: ['g-buyers'] },
+      questions: QUIZ_QUESTIONS,
     },
     [BUYERS]: { uid: 'buyers', eventId: 'pub', type: 2, options: {} },
     [`${BUYERS}/event-users/member`]: eventUser('pub', 'buyers', 'member', { groups: ['g-buyers'], points: 12 }),

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../ports';
 import type { RuleCase } from '../rule-case';
-import { chatOf, eventUser, feedPost, postedQuestion, PUB_Q, PUB_QUIZS, quizAnswer } from './builders';
+import { chatOf, eventUser, feedPost, postedQuestion, PUB_Q, PUB_QUIZS, quizAnswer, QUIZ_QUESTIONS } from './builders';
 import { message } from './conversation';
 
 /** A board the organiser hid, so closed. */
@@ -27,7 +27,14 @@ export function unseenWritesFixture(): Record<string, DocumentData> {
       moderate: false,
       anonymous: false,
     },
-    [CLOSED_QUIZ]: { uid: 'closed-quiz', eventId: 'pub', moduleId: 'qz', visibility: false, changeAnswers: true },
+    [CLOSED_QUIZ]: {
+      uid: 'closed-quiz',
+      eventId: 'pub',
+      moduleId: 'qz',
+      visibility: false,
+      changeAnswers: true,
+      questions: QUIZ_QUESTIONS,
+    },
     [`${CLOSED_QUIZ}/quiz-results/member_zq1`]: quizAnswer('closed-quiz', 'member', 'zq1', { userModuleId: 'att' }),
     [BUYERS_REDO]: {
       uid: 'buyers-redo',
@@ -36,6 +43,7 @@ export function unseenWritesFixture(): Record<string, DocumentData> {
       visibility: true,
       changeAnswers: true,
       groupsLink: { linked: true, groups: ['g-buyers'] },
+      questions: QUIZ_QUESTIONS,
     },
     [`${BUYERS_REDO}/quiz-results/member_zq1`]: quizAnswer('buyers-redo', 'member', 'zq1', { userModuleId: 'buyers' }),
     // Answered while a buyer; a seller since.
