@@ -341,6 +341,9 @@ async function enterEvent(page) {
     await page.waitForTimeout(200);
   }
   const tasks = await page.evaluate(() => window.__benchTasks);
+  step(
+    `the entry's long tasks (start+duration, ms): ${tasks.map(([at, duration]) => `${at.toFixed(0)}+${duration.toFixed(0)}`).join(' ')}`,
+  );
   return {
     longest: Math.max(0, ...tasks.map(([, duration]) => duration)),
     blocking: tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
