@@ -531,4 +531,36 @@ describe('treasure hunts and rankings', () => {
       }
     },
   );
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('%s: a member of the VIP group who reloads the list of her two hunts keeps the list', async (size, viewport) => {
+    const { page, context, errors } = await openPage(withoutCamera, viewport);
+    const rows = () => visible(page, 'app-treasure-hunts').getByTestId('treasure-hunts-row').allTextContents();
+    const alice = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/demo-attendee`;
+    try {
+      await enterEvent(page, SEEDED, async () => {
+        await expect.poll(() => readDoc(page, alice)).not.toBeNull();
+        await page.evaluate(async (path) => {
+          const db = window.__talveraDb!;
+          const groups = ((await db.get(path))?.['groups'] as string[] | undefined) ?? [];
+          await db.set(path, { groups: [...groups, 'demo-group-vip'] }, true);
+        }, alice);
+      });
+      await openFromMenu(page, 'Jeux', size === 'phone');
+      await visible(page, 'app-gamification').getByTestId('gamification-hunts').click();
+      const both = ['Chasse VIP', 'Chasse au trésor du salon'];
+      await expect.poll(async () => (await rows()).map((row) => row.trim()), { timeout: 20_000 }).toEqual(both);
+      const list = new URL(page.url()).pathname;
+
+      // Read before her groups, the VIP hunt is not counted out: the list is not skipped for the other.
+      await page.reload();
+      await expect.poll(async () => (await rows()).map((row) => row.trim()), { timeout: 30_000 }).toEqual(both);
+      expect(new URL(page.url()).pathname).toBe(list);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,11 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
-import { demoSeeded, openSideMenu, sideMenuClosed } from './support/demo';
+import { demoSeeded, openFromSettledMenu, openSideMenu, sideMenuClosed } from './support/demo';
 
 // The demo data of the local platform (src/platform/local/demo/shell.demo.ts).
 const EVENT = 'demo-public-event';
 const HOME = `/event/${EVENT}/widget/${EVENT}-home`;
+const GAMES = `${EVENT}-gamification`;
 const MAP_HOST = 'https://www.openstreetmap.org/';
 const ATTENDEE = { email: 'attendee@talvera.test', password: 'talvera-demo' };
 
@@ -366,4 +367,42 @@ describe('event shell', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'the games row tapped in the menu stays the active one, not the home page left, on $name',
+    async ({ viewport }) => {
+      const phone = viewport === PHONE;
+      const { page, context, errors } = await openPage(browser, viewport);
+      const active = () =>
+        page
+          .locator('[data-testid="menu-row"].active')
+          .evaluateAll((rows) => rows.map((row) => row.dataset['moduleId']));
+      try {
+        await serveMap(context);
+        await demoReady(page, true);
+        await page.goto(`${baseUrl()}/event/${EVENT}`);
+        await expect.poll(() => path(page), { timeout: 20_000 }).toBe(HOME);
+        await expect.poll(active, { timeout: 20_000 }).toEqual([`${EVENT}-home`]);
+
+        // The games hub's address names no module: the row tapped stays marked.
+        await openFromSettledMenu(page, 'Jeux', phone);
+        const hub = page.locator('app-gamification').locator('visible=true').getByTestId('gamification-hunts');
+        await expect.poll(() => hub.textContent(), { timeout: 20_000 }).toContain('Chasses au trésor');
+        await expect.poll(active, { timeout: 10_000 }).toEqual([GAMES]);
+        if (phone) {
+          // The tab bar no longer marks its home button.
+          expect(await page.locator('[data-testid="tab-button"][aria-current="page"]').count()).toBe(0);
+          await openSideMenu(page);
+          const row = page.locator(`[data-testid="menu-row"][data-module-id="${GAMES}"]`);
+          expect(await row.getAttribute('class')).toContain('active');
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -3,7 +3,7 @@ import type { SegmentRoutes } from '../frame';
 import { EventNotBlockedGuard, loaderOf, partResolver, screenRoutes, singleItemGuard } from '../frame';
 import { FeedbacksResolver, QuizsResolver, SurveysResolver } from '../interactivity';
 import { checkinGamificationScreens } from './checkin-gamification.screens';
-import { selectVisibleModuleTreasureHunts } from './state/gamification/gamification.selectors';
+import { selectPossibleModuleTreasureHunts } from './state/gamification/gamification.selectors';
 import { CheckinsService } from './checkins.service';
 import { RankingsService } from './rankings.service';
 import { TreasureHuntsService } from './treasure-hunts.service';
@@ -27,7 +27,7 @@ export const TreasureHuntsResolver = partResolver(
   }),
 );
 
-/** Counts the visible hunts of the module. */
+/** Counts the visible hunts of the module that may be open to the user. */
 export const SingleTreasureHuntGuard = singleItemGuard({
   itemParam: 'treasureHuntId',
   part: 'initTreasureHunts',
@@ -39,7 +39,7 @@ export const SingleTreasureHuntGuard = singleItemGuard({
       service.getTreasureHuntsQrcodesOfEvent(eventId);
     };
   },
-  items: (moduleId) => selectVisibleModuleTreasureHunts(moduleId),
+  items: (moduleId) => selectPossibleModuleTreasureHunts(moduleId),
 });
 
 const screen = screenRoutes(checkinGamificationScreens);

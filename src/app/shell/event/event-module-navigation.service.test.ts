@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Store } from '@ngrx/store';
 import { TypeModule, type Module } from '../../core/records';
 import { DocumentsService } from '../../content';
@@ -11,7 +11,7 @@ import {
   type SingleItemOpener,
   type SingleItemOpeners,
 } from '../../core/ports/module-types';
-import { signedIn, testEvent } from '../../frame/store/store-fixtures';
+import { routerAt, signedIn, testEvent } from '../../frame/store/store-fixtures';
 import { SchedulesService } from '../../schedule';
 import { EventLanguageService } from './event-language.service';
 import { EventModuleNavigation } from './event-module-navigation.service';
@@ -139,5 +139,26 @@ describe('EventModuleNavigation, a module redirecting', () => {
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe('EventModuleNavigation, the active module', () => {
+  const games = { uid: 'games', type: TypeModule.GAMIFICATION, urlApp: '/event/e1/gamification', options: {} };
+  const base = signedIn({ event: testEvent({ uid: 'e1' } as never) });
+
+  it.each([
+    ['a route without a module keeps the module tapped', {}, '/event/e1/gamification', 'games'],
+    ['a route with a module makes it the active one', { moduleId: 'ranks' }, '/event/e1/rankings/ranks', 'ranks'],
+  ])('%s', async (_name, ids, url, active) => {
+    const { navigation } = setUp(() => Promise.resolve({}));
+    const store = TestBed.inject(MockStore);
+    store.setState({ ...base, router: routerAt({ eventId: 'e1', moduleId: 'home' }, '/event/e1/widget/home') });
+    navigation.followActiveModule();
+    expect(navigation.activeModuleId()).toBe('home');
+
+    await navigation.openModule(games as unknown as Module);
+    // The address and the route parameters of the screen reached change in one write.
+    store.setState({ ...base, router: routerAt({ eventId: 'e1', ...ids }, url) });
+    expect(navigation.activeModuleId()).toBe(active);
   });
 });

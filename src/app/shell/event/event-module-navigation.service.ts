@@ -1,7 +1,7 @@
 import { DestroyRef, inject, Injectable, Injector, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Store } from '@ngrx/store';
-import { combineLatest, filter, type Subscription } from 'rxjs';
+import { createSelector, Store } from '@ngrx/store';
+import { filter, type Subscription } from 'rxjs';
 import { TypeModule, type Module } from '../../core/records';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { DESCRIBED_MODULE_TYPES } from '../../core/ports/module-types';
@@ -13,6 +13,13 @@ import { openInAppBrowser } from '../../../platform/device/browser';
 import { EventLanguageService } from './event-language.service';
 import { isWebAddress } from '../../core/helpers/text/web-address';
 import { eventItemPath, linkOpening, redirectAsCommand } from './event-rules';
+
+// The address and its module read from one state: two separate reads would pair a new address
+// with the route parameters of the screen left, and mark the module left as the active one again.
+const selectRouteModule = createSelector(selectUrl, selectMergedRouteParams, (url, params) => ({
+  url,
+  moduleId: params['moduleId'] as unknown,
+}));
 
 /**
  * Going to a module from the menu or the tab bar: its link, its redirect, its one item or its list,
@@ -39,13 +46,12 @@ export class EventModuleNavigation {
   /** The route's module becomes the active row. */
   followActiveModule(): void {
     this.subscription?.unsubscribe();
-    this.subscription = combineLatest([
-      this.store.select(selectUrl).pipe(filter((url) => !!url)),
-      this.store.select(selectMergedRouteParams),
-    ]).subscribe(([, params]) => {
-      const moduleId = params['moduleId'];
-      if (typeof moduleId === 'string' && moduleId) this.activeModuleId.set(moduleId);
-    });
+    this.subscription = this.store
+      .select(selectRouteModule)
+      .pipe(filter(({ url }) => !!url))
+      .subscribe(({ moduleId }) => {
+        if (typeof moduleId === 'string' && moduleId) this.activeModuleId.set(moduleId);
+      });
   }
 
   async openModule(module: Module | null | undefined): Promise<void> {

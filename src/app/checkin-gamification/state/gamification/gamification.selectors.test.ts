@@ -2,7 +2,11 @@ import { selectModuleRankings } from '../../../frame/store/rankings/rankings.sel
 import { initialGamificationState } from './gamification.reducer';
 import { signedIn } from '../../../frame/store/store-fixtures';
 import type { Ranking, TreasureHunt } from '../../../core/records';
-import { selectModuleTreasureHunts, selectVisibleModuleTreasureHunts } from './gamification.selectors';
+import {
+  selectModuleTreasureHunts,
+  selectPossibleModuleTreasureHunts,
+  selectVisibleModuleTreasureHunts,
+} from './gamification.selectors';
 
 const hunts: TreasureHunt[] = [
   { uid: 'open', moduleId: 'm', visibility: true, groupsLink: { linked: false, groups: ['g9'] } },
@@ -29,4 +33,25 @@ it.each<[string, string[] | null, string[]]>([
     uids.filter((uid) => uid !== 'hidden'),
   );
   expect(selectModuleRankings('m')(state).map((r) => r.uid)).toEqual(uids);
+});
+
+it.each<[string, boolean, string[] | null, string[]]>([
+  ['a member of g1', true, ['g1'], ['open', 'g1']],
+  ['another attendee', true, ['g2'], ['open']],
+  ['a visitor', true, null, ['open']],
+  ['a person whose record is not read yet', false, null, ['open', 'g1']],
+])('the hunts a list may skip to, for %s', (_case, known, groups, uids) => {
+  const state = signedIn(
+    { eventUser: groups === null ? null : { groups } },
+    { gamification: { ...initialGamificationState, treasureHunts: { eventId: 'e', treasureHunts: hunts } } },
+  );
+  const init = state.utility.init;
+  const read = {
+    ...state,
+    utility: {
+      ...state.utility,
+      init: { ...init, initAllDatasEvent: { ...init.initAllDatasEvent, initEventUser: known } },
+    },
+  };
+  expect(selectPossibleModuleTreasureHunts('m')(read).map((h) => h.uid)).toEqual(uids);
 });

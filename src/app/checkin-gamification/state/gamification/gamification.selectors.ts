@@ -3,6 +3,7 @@ import type { AppState } from '../../../frame/store/app-state';
 import { rawMyEventUser } from '../../../frame/store/auth/auth.selectors';
 import { isOpenToUser } from '../../../frame';
 import { copy, findByUid } from '../../../frame/store';
+import { selectEventPartInit } from '../../../frame/store/utility/utility.selectors';
 import { initialGamificationState, type GamificationState } from './gamification.reducer';
 
 const selectGamificationSlice = (state: AppState) => state.gamification ?? initialGamificationState;
@@ -33,3 +34,20 @@ export const selectModuleTreasureHunts = (moduleId: string) =>
 
 export const selectVisibleModuleTreasureHunts = (moduleId: string) =>
   createSelector(moduleHunts(moduleId), (hunts) => copy(hunts.filter((hunt) => hunt.visibility === true)));
+
+/**
+ * The module's visible hunts that may be open to the user. Before the user's record is read (a
+ * reload, a link opened fresh) a hunt linked to groups may be one of them: counted out, a member of
+ * those groups would be sent to the other hunt instead of the list of both.
+ */
+export const selectPossibleModuleTreasureHunts = (moduleId: string) =>
+  createSelector(rawHunts, rawMyEventUser, selectEventPartInit('initEventUser'), (hunts, eventUser, known) =>
+    copy(
+      hunts.filter(
+        (hunt) =>
+          hunt.moduleId === moduleId &&
+          hunt.visibility === true &&
+          (!known || isOpenToUser(eventUser, hunt.groupsLink)),
+      ),
+    ),
+  );
