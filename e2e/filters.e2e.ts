@@ -208,4 +208,32 @@ describe('list filters', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  // The session screen stays in place from one programme to the next: the panel, begun without
+  // families on the first, gets them from the second, and their headers must still fold them.
+  it('folds and opens the families of a programme reached from another one, on desktop', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    await enterEvent(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-program`);
+    const schedule = page.locator('app-schedules').locator('visible=true');
+    await openFromMenu(page, 'Programme', false);
+    await expect
+      .poll(() => new URL(page.url()).pathname, { timeout: 20_000 })
+      .toBe(`/event/${DEMO_EVENT}/schedule/${DEMO_EVENT}-schedule`);
+    await expect.poll(() => schedule.getByTestId('session-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await openFromMenu(page, 'Agenda du salon', false);
+    const panel = schedule.getByTestId('schedule-side-panel').getByTestId('filters-panel');
+    await expect.poll(() => texts(panel.locator('.family-title')), { timeout: 20_000 }).toContain('Lieux:');
+    const header = family(panel, 'locations').getByTestId('family-header');
+    const locations = family(panel, 'locations').getByTestId('filter-row').locator('visible=true');
+    expect(await header.getAttribute('aria-expanded')).toBe('false');
+    expect(await locations.count()).toBe(0);
+
+    await header.click();
+    await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => locations.count()).toBeGreaterThan(0);
+    await header.click();
+    await expect.poll(() => locations.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -137,3 +137,39 @@ describe('the question board in Arabic', () => {
     }
   });
 });
+
+describe('an empty question board', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('%s: says no question was asked yet, until the first one is posted', async (_size, viewport) => {
+    const { page, context, errors, phone } = await openInParis(browser, viewport);
+    try {
+      await enterEvent(page, OPEN_BOARD);
+      await openFromSettledMenu(page, 'Questions', phone);
+      const row = page.getByTestId('ask-questions-board').filter({ hasText: 'Questions modérées' });
+      await expect.poll(() => row.locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
+      await row.locator('visible=true').click();
+      const empty = board(page).getByTestId('questions-empty');
+      await expect
+        .poll(() => empty.textContent().then((text) => text?.replace(/\s+/g, ' ').trim()), { timeout: 20_000 })
+        .toBe('Aucune question Aucune question n’a encore été posée. Soyez le premier !');
+      expect(apart(await boxOf(empty), await boxOf(board(page).getByTestId('question-input')))).toBe(true);
+
+      // Her own question, waiting for the moderator, takes the place of the empty state.
+      await board(page).getByTestId('question-input').locator('textarea').fill('Le salon ouvre-t-il dimanche ?');
+      await board(page).getByTestId('question-submit').click();
+      await expect.poll(() => board(page).getByTestId('question-row').count(), { timeout: 20_000 }).toBe(1);
+      expect(await empty.count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -100,6 +100,8 @@ export class AskQuestionsComponent extends EmbeddedScreen {
   /** Until the boards are in, the page shows a spinner. */
   protected readonly waiting = signal(true);
   protected readonly questions = signal<AskQuestionsResult[]>([]);
+  /** The questions' first answer came: from then on an empty list is an empty board, not a wait. */
+  protected readonly questionsIn = signal(false);
   /** The board came but its questions failed or gave no answer within the wait: an error, not an empty board. */
   protected readonly questionsFailed = signal(false);
   /** Opens the board's questions afresh (the retry after a failed read). */
@@ -333,6 +335,7 @@ export class AskQuestionsComponent extends EmbeddedScreen {
     this.board.set(null);
     this.eventUserKnown.set(false);
     this.questions.set([]);
+    this.questionsIn.set(false);
     this.questionsFailed.set(false);
     this.followQuestions = null;
     this.eventUserVotes.set([]);
@@ -411,6 +414,7 @@ export class AskQuestionsComponent extends EmbeddedScreen {
           next: (questions) => {
             const shown = shownQuestions(questions, this.eventUser()?.uid ?? null);
             if (!deepEqual(shown, this.questions())) this.questions.set(shown);
+            this.questionsIn.set(true);
           },
           error: (error: unknown) => {
             console.error('[AskQuestionsComponent] questions:', error);

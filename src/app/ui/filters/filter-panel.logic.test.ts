@@ -11,6 +11,8 @@ import {
   panelShowsFamily,
   restoreFilters,
   rowShown,
+  toggleCollapse,
+  withNewFamilies,
   type FilterModule,
 } from './filter-panel.logic';
 import {
@@ -192,6 +194,20 @@ describe('collapse state', () => {
       { uid: 'cf-langs', collapsed: true },
     ]);
     expect(modalCollapseState(filters)).toEqual([
+      { uid: 'locations', collapsed: true },
+      { uid: 'tracks', collapsed: false },
+      { uid: 'groups', collapsed: true },
+      { uid: 'cf-langs', collapsed: true },
+    ]);
+  });
+
+  it('adds the families a late record brings as collapsed, and keeps what the person opened', () => {
+    const late = demoSessionFilters('EnUS');
+    const early = { ...late, locations: [], tracks: [], groups: [], customFields: [] };
+    expect(withNewFamilies(panelCollapseState(early), late)).toEqual(panelCollapseState(late));
+
+    const opened = toggleCollapse(panelCollapseState({ ...late, customFields: [] }), 'tracks');
+    expect(withNewFamilies(opened, late)).toEqual([
       { uid: 'locations', collapsed: true },
       { uid: 'tracks', collapsed: false },
       { uid: 'groups', collapsed: true },

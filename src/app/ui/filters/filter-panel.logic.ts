@@ -173,6 +173,15 @@ export function panelCollapseState(filters: ListFilters): CollapseEntry[] {
   ];
 }
 
+/**
+ * The panel's state once the record has grown families it had no rows for at the start (the
+ * list's sessions or fields came later): they join collapsed, so their headers open and close.
+ */
+export function withNewFamilies(state: readonly CollapseEntry[], filters: ListFilters): CollapseEntry[] {
+  const added = panelCollapseState(filters).filter((entry) => !state.some((held) => held.uid === entry.uid));
+  return added.length ? [...state, ...added] : [...state];
+}
+
 /** The modal opens the families that hold a choice. */
 export function modalCollapseState(filters: ListFilters): CollapseEntry[] {
   return [

@@ -46,6 +46,7 @@ import {
   moduleFamilyName,
   moduleHasFilter,
   panelCollapseState,
+  withNewFamilies,
   panelShowsFamily,
   restoreFilters,
   rowShown,
@@ -257,6 +258,9 @@ export class FiltersForListComponent implements OnInit, DoCheck {
 
   private changed(fingerprint = filtersFingerprint(this.filters())): void {
     this.fingerprint = fingerprint;
+    const state = this.filtersCollapseState();
+    const grown = withNewFamilies(state, this.filters());
+    if (grown.length !== state.length) this.filtersCollapseState.set(grown);
     this.version.update((version) => version + 1);
   }
 
