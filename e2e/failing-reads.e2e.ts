@@ -776,8 +776,8 @@ describe('a start-up read that fails or never answers', () => {
     },
   );
 
-  // The home tiles, a session, a profile, one's own profile's form and the favourite people: tapped,
-  // and reloaded on their address.
+  // The home tiles, a session, a profile, one's own profile's form, the favourite people and the
+  // treasure hunts: tapped, opened, and reloaded on their address.
   const ownPages = [
     {
       screen: 'the home tiles',
@@ -888,6 +888,18 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'cf-value',
     },
     {
+      // The hub's one hunt opens at once once read: without the read, the list of none opened.
+      screen: 'the treasure hunts',
+      label: 'Jeux',
+      row: 'gamification-hunts',
+      name: 'Chasses au trésor',
+      fault: { pattern: '^\\*/treasure-hunts$' },
+      ways: ['opened'],
+      error: 'treasure-hunts-error',
+      retry: 'treasure-hunts-retry',
+      shown: 'treasure-hunts-row',
+    },
+    {
       screen: 'the add-contact list',
       label: 'Échange de cartes',
       row: 'card-exchange-add',
@@ -905,7 +917,12 @@ describe('a start-up read that fails or never answers', () => {
     async ({ label, row, name, fault, way, error, retry, shown, mode, viewport }) => {
       const { page, context } = await faultyPage(browser, viewport);
       try {
-        await enterEvent(page, `events/${DEMO_EVENT}`);
+        // Opened: the read goes wrong from the event's entry on.
+        await enterEvent(
+          page,
+          `events/${DEMO_EVENT}`,
+          way === 'opened' ? () => setFault(page, { ...fault, mode }) : undefined,
+        );
         if (label === 'avatar') await openOwnProfile(page, viewport.width < 768);
         else await openFromMenu(page, label, viewport.width < 768);
         if (row) {
