@@ -18,6 +18,20 @@ async function openOwnProfile(page: Page, phone: boolean): Promise<void> {
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+/** The chats have their own button in the side menu rather than a module row. */
+const CHATS = 'chats';
+
+/** A module's row of the side menu, or the chats' button, behind the header's menu button on phones. */
+async function openMenuEntry(page: Page, label: string, phone: boolean): Promise<void> {
+  if (label !== CHATS) return openFromMenu(page, label, phone);
+  const button = visible(page, 'menu-chats');
+  const ready = async () => (await button.count()) + (await visible(page, 'header-menu').count());
+  await expect.poll(ready, { timeout: 20_000 }).toBeGreaterThan(0);
+  if (phone && (await button.count()) === 0) await visible(page, 'header-menu').click();
+  await button.first().click();
+}
+
 const loginTitle = async (page: Page) => (await page.getByTestId('login-title').allTextContents())[0] ?? null;
 
 async function faultyPage(browser: Browser, viewport: { width: number; height: number }) {
@@ -700,6 +714,27 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'words-cloud',
     },
     {
+      screen: 'a quiz',
+      label: 'Quiz',
+      row: 'quizs-row',
+      name: 'Quiz du salon',
+      pattern: '^\\*/quizs$',
+      error: 'quiz-error',
+      retry: 'quiz-retry',
+      shown: 'quiz-player',
+    },
+    {
+      // Its chat is one of the chats read at the event's entry.
+      screen: 'a chat',
+      label: CHATS,
+      row: 'chats-row',
+      name: 'Adrien Petit',
+      pattern: '^\\*/chats$',
+      error: 'chat-details-error',
+      retry: 'chat-details-retry',
+      shown: 'chat-details',
+    },
+    {
       screen: 'the external interactive contents',
       label: 'Interactivité',
       row: 'interactivity-row',
@@ -717,7 +752,7 @@ describe('a start-up read that fails or never answers', () => {
       const { page, context } = await faultyPage(browser, viewport);
       try {
         await enterEvent(page, `events/${DEMO_EVENT}`);
-        await openFromMenu(page, label, viewport.width < 768);
+        await openMenuEntry(page, label, viewport.width < 768);
         const entry = visible(page, row).filter({ hasText: name });
         await expect.poll(() => entry.count(), { timeout: 20_000 }).toBe(1);
         await entry.click();
@@ -741,8 +776,8 @@ describe('a start-up read that fails or never answers', () => {
     },
   );
 
-  // The home tiles, a session, a profile, one's own profile's form and the favourite people: tapped,
-  // and reloaded on their address.
+  // The home tiles, a session, a profile, one's own profile's form, the favourite people and the
+  // treasure hunts: tapped, opened, and reloaded on their address.
   const ownPages = [
     {
       screen: 'the home tiles',
@@ -853,6 +888,18 @@ describe('a start-up read that fails or never answers', () => {
       shown: 'cf-value',
     },
     {
+      // The hub's one hunt opens at once once read: without the read, the list of none opened.
+      screen: 'the treasure hunts',
+      label: 'Jeux',
+      row: 'gamification-hunts',
+      name: 'Chasses au trésor',
+      fault: { pattern: '^\\*/treasure-hunts$' },
+      ways: ['opened'],
+      error: 'treasure-hunts-error',
+      retry: 'treasure-hunts-retry',
+      shown: 'treasure-hunts-row',
+    },
+    {
       screen: 'the add-contact list',
       label: 'Échange de cartes',
       row: 'card-exchange-add',
@@ -870,7 +917,12 @@ describe('a start-up read that fails or never answers', () => {
     async ({ label, row, name, fault, way, error, retry, shown, mode, viewport }) => {
       const { page, context } = await faultyPage(browser, viewport);
       try {
-        await enterEvent(page, `events/${DEMO_EVENT}`);
+        // Opened: the read goes wrong from the event's entry on.
+        await enterEvent(
+          page,
+          `events/${DEMO_EVENT}`,
+          way === 'opened' ? () => setFault(page, { ...fault, mode }) : undefined,
+        );
         if (label === 'avatar') await openOwnProfile(page, viewport.width < 768);
         else await openFromMenu(page, label, viewport.width < 768);
         if (row) {

@@ -11,6 +11,8 @@ import { signedIn, testEvent, testModule, text } from '../../frame/store/store-f
 import { GetHeaderState } from '../../frame/store/utility/utility.actions';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { initialGamificationState } from '../state/gamification/gamification.reducer';
+import { PartFailures } from '../../frame/routing/part-failures';
+import { TreasureHuntsService } from '../treasure-hunts.service';
 import { TreasureHuntsComponent } from './treasure-hunts.component';
 
 const route = {
@@ -25,8 +27,9 @@ const hunt = (uid: string, name: MultiLanguageText): TreasureHunt =>
 /** Two hunts whose order differs between French and English names. */
 const hunts = [hunt('zebra', { ...text('Apple'), FrFR: 'Zèbre' }), hunt('bee', { ...text('Zoo'), FrFR: 'Abeille' })];
 
-function stateWith(moduleName: string, eventUser: object | null): AppState {
-  return signedIn({ eventUser: eventUser as never, event: testEvent({ uid: 'e1', language: 'FrFR' }) }, {
+/** `loaded`: the event's entry has read the hunts. */
+function stateWith(moduleName: string, eventUser: object | null, loaded = true): AppState {
+  const base = signedIn({ eventUser: eventUser as never, event: testEvent({ uid: 'e1', language: 'FrFR' }) }, {
     modules: {
       eventId: 'e1',
       modules: [testModule({ uid: 'm1', name: text(moduleName), options: { treasureHuntsOrder: 'asc' } as never })],
@@ -34,6 +37,10 @@ function stateWith(moduleName: string, eventUser: object | null): AppState {
     gamification: { ...initialGamificationState, treasureHunts: { eventId: 'e1', treasureHunts: hunts } },
     router: { state: { url: '/event/e1/treasure-hunts/m1', root: route }, navigationId: 1 },
   } as never);
+  return {
+    ...base,
+    utility: { ...base.utility, init: { ...base.utility.init, initAllDatasEvent: { initTreasureHunts: loaded } } },
+  };
 }
 
 @Component({ selector: 'app-login-register-buttons', template: '' })
@@ -41,12 +48,14 @@ class LoginButtonsStub {
   readonly event = input<unknown>();
 }
 
-function render(eventUser: object | null) {
+function render(eventUser: object | null, loaded = true) {
   const moduleAccess = vi.fn(async () => undefined);
+  const loadHunts = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideMockStore({ initialState: stateWith('Chasses', eventUser) }),
+      provideMockStore({ initialState: stateWith('Chasses', eventUser, loaded) }),
+      { provide: TreasureHuntsService, useValue: { getTreasureHuntsOfEvent: loadHunts } },
       provideTranslateService(),
       { provide: AnalyticsService, useValue: { moduleAccess } },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
@@ -66,7 +75,7 @@ function render(eventUser: object | null) {
   fixture.componentInstance.ionViewWillEnter();
   fixture.detectChanges();
   TestBed.tick();
-  return { fixture, store, titles, moduleAccess };
+  return { fixture, store, titles, moduleAccess, loadHunts };
 }
 
 describe('the treasure hunts of a module', () => {
@@ -81,6 +90,27 @@ describe('the treasure hunts of a module', () => {
     TestBed.tick();
     expect(titles.at(-1)).toEqual(text('Trésors'));
     expect(moduleAccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for hunts the entry has not read yet, then shows the error, not "none", with a retry that asks again', () => {
+    const { fixture, loadHunts } = render({ uid: 'u1', eventId: 'e1' }, false);
+    const root = fixture.nativeElement as HTMLElement;
+    const shown = () =>
+      ['treasure-hunts-list', 'treasure-hunts-empty', 'treasure-hunts-error'].filter(
+        (testId) => root.querySelector(`[data-testid="${testId}"]`) !== null,
+      );
+    expect(loadHunts).toHaveBeenCalledWith('e1');
+    expect(fixture.componentInstance.treasureHunts()).toBeNull();
+    expect(shown()).toEqual([]);
+
+    TestBed.inject(PartFailures).fail('initTreasureHunts');
+    fixture.detectChanges();
+    expect(shown()).toEqual(['treasure-hunts-error']);
+
+    (root.querySelector('[data-testid="treasure-hunts-retry"]') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(loadHunts).toHaveBeenCalledTimes(2);
+    expect(shown()).toEqual([]);
   });
 
   it('leaves the header and the list alone for a visitor, who is offered to sign in', () => {

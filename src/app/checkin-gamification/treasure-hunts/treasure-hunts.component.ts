@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { switchMap } from 'rxjs';
+import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
 import { LoginRegisterButtonsComponent } from '../../ui/login-buttons/login-register-buttons.component';
 import { VisitSubscriptions } from '../../core/helpers/screens/screen-entry';
 import { textIn } from '../../core/helpers/text/language-text';
@@ -12,12 +13,13 @@ import type { AppState } from '../../frame/store/app-state';
 import { selectModuleTreasureHunts } from '../state/gamification/gamification.selectors';
 import { sortTreasureHunts } from '../treasure-hunt-rules';
 import type { TreasureHunt } from '../treasure-hunt-records';
-import { screenContext, screenHeader } from '../../frame';
+import { TreasureHuntsService } from '../treasure-hunts.service';
+import { partWait, screenContext, screenHeader } from '../../frame';
 
 /** A treasure-hunts module's hunts open to the person. */
 @Component({
   selector: 'app-treasure-hunts',
-  imports: [EntryListComponent, LoginRegisterButtonsComponent],
+  imports: [EntryListComponent, LoadErrorComponent, LoginRegisterButtonsComponent],
   templateUrl: './treasure-hunts.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -26,6 +28,12 @@ export class TreasureHuntsComponent {
   private readonly route = screenContext();
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
+  private readonly STreasureHunts = inject(TreasureHuntsService);
+  private readonly huntsIn = partWait(
+    ['initTreasureHunts'],
+    () => this.STreasureHunts.getTreasureHuntsOfEvent(this.route.eventId()),
+    (outcome) => this.arrived.set(outcome === 'up'),
+  );
   private readonly visit = new VisitSubscriptions();
 
   readonly event = this.route.event;
@@ -37,11 +45,15 @@ export class TreasureHuntsComponent {
   readonly treasureHunts = computed(() => {
     const module = this.module();
     const hunts = this.storedHunts();
-    if (!module || !this.eventUser() || !hunts) return null;
+    if (!module || !this.eventUser() || !hunts || !this.arrived()) return null;
     const order = (module.options as Record<string, unknown> | undefined)?.['treasureHuntsOrder'];
     return sortTreasureHunts(hunts, typeof order === 'string' ? order : undefined, this.event()?.language ?? '');
   });
   readonly currentLanguage = screenLanguage(() => this.visit.close());
+  /** The hunts failed or gave no answer within the wait: an error with a retry, not "none". */
+  readonly failed = this.huntsIn.failed;
+  /** Whether the event's hunts are in the store: before, an empty list means "not yet". */
+  private readonly arrived = signal(false);
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());
@@ -73,6 +85,12 @@ export class TreasureHuntsComponent {
         )
         .subscribe((hunts) => this.storedHunts.set(hunts)),
     );
+    this.visit.add(this.huntsIn.wait());
+  }
+
+  /** After a failed read: the hunts are asked again. */
+  protected retry(): void {
+    this.visit.add(this.huntsIn.wait(true));
   }
 
   ionViewWillLeave(): void {

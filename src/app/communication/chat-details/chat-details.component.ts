@@ -53,6 +53,7 @@ import { selectUrl } from '../../frame/store/router/router.selectors';
 import { selectEventPartInit } from '../../frame/store/utility/utility.selectors';
 import { ShellOverlaysService } from '../../ui/overlays/shell-overlays.service';
 import { checkAdminOfChat, checkMemberOfChat } from '../chats-rules';
+import { ChatsService } from '../chats.service';
 import { ReportsService } from '../reports.service';
 import { VisioComponent } from '../visio/visio.component';
 import { VisiosService } from '../visios.service';
@@ -102,6 +103,7 @@ export class ChatDetailsComponent {
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly SConversation = inject(ChatConversationService);
+  private readonly SChats = inject(ChatsService);
   private readonly SVisios = inject(VisiosService);
   private readonly SReports = inject(ReportsService);
   private readonly SAnalytics = inject(AnalyticsService);
@@ -143,6 +145,8 @@ export class ChatDetailsComponent {
   protected readonly showVisioWebApp = signal(false);
   /** The chats are loaded: a chat still missing is gone (deleted, or the group was left). */
   protected readonly chatsReady = this.store.selectSignal(selectEventPartInit('initChats'));
+  /** The chats could not be read: a chat not held yet is unknown, not gone. */
+  protected readonly chatsFailed = this.SChats.loadFailed;
   private readonly accountId = this.store.selectSignal(selectCurrentUserId);
   private readonly viewerKnown = this.store.selectSignal(selectEventPartInit('initEventUser'));
   private readonly signedOut = computed(() => this.viewerKnown() && !this.accountId() && !this.eventUser());
@@ -289,6 +293,11 @@ export class ChatDetailsComponent {
       // Without its first read the conversation would claim to have no message.
       if (count === FIRST_READ && chatId === this.ids.chatId) this.messagesRead.set('failed');
     }
+  }
+
+  /** After a failed read of the chats: they are read again, and the chat shows once it comes. */
+  protected retryChats(): void {
+    this.SChats.retryChats(this.ids.eventId || this.context.eventId());
   }
 
   /** After a failed first read: the messages are read again. */
