@@ -8,10 +8,12 @@ import {
   EndpointFailure,
   id,
   isValidId,
+  MAX_DOCUMENT_JSON,
   queryDocs,
   readDoc,
   reply,
   requireCaller,
+  requireJsonWithin,
   where,
   type LocalHandler,
 } from './context';
@@ -23,8 +25,6 @@ export const answersCheckPath = (eventId: string, moduleId: string, uid: string)
 /** As many values as the access rules let a profile hold, and hidden values as its private document. */
 const MAX_VALUES = 500;
 const MAX_HIDDEN = 510;
-/** The size of the answers as JSON: what one database document holds at most. */
-const MAX_ANSWERS_BYTES = 1_000_000;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -157,8 +157,7 @@ const checkCustomFields: LocalHandler = async (request, context) => {
   const storedHidden = isMap(storedPrivate?.['hiddenFields']) ? storedPrivate['hiddenFields'] : {};
   // A registrar does not read the private document: the hidden values they send are set over the stored ones.
   const sentHidden = hiddenOf(body['hiddenFields'], storedHidden);
-  if (JSON.stringify(customFields).length + JSON.stringify(sentHidden).length > MAX_ANSWERS_BYTES)
-    throw new EndpointFailure(400, 'invalid-argument: the answers are too large');
+  requireJsonWithin(MAX_DOCUMENT_JSON, 'the answers are', customFields, sentHidden);
   const hiddenFields = registrar ? { ...storedHidden, ...sentHidden } : sentHidden;
 
   const before = mergeHiddenValues({ customFields: storedList }, storedHidden).customFields ?? [];

@@ -108,6 +108,16 @@ export function record(value: unknown, key: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** What one database document holds at most, as characters of JSON. */
+export const MAX_DOCUMENT_JSON = 1_000_000;
+
+/** Refuses values that together pass `limit` characters of JSON: a call stores them, and must not fill the store. */
+export function requireJsonWithin(limit: number, what: string, ...values: unknown[]): void {
+  // JSON.stringify gives nothing for a missing value: it takes no room.
+  const size = values.reduce<number>((sum, value) => sum + (JSON.stringify(value)?.length ?? 0), 0);
+  if (size > limit) throw new EndpointFailure(400, `invalid-argument: ${what} too large`);
+}
+
 // --- data -----------------------------------------------------------------------------
 
 export async function readDoc(context: EndpointContext, path: string): Promise<DocumentData | undefined> {

@@ -1,5 +1,6 @@
 import { TypeAutomationAction, TypeAutomationTrigger, TypeLogin, TypeUser } from '../../../app/core/records/enums';
 import { PASSWORD, setup, type Setup } from '../../../testing/local-endpoints-setup';
+import { demoDocuments } from '../demo/demo-data';
 import { MAIL_ALLOWANCE, PLACE_HOLD_MS, SENDER_ALLOWANCE } from './account-guards';
 
 const REGISTRATION = { eventId: 'E1', moduleId: 'A1' };
@@ -275,6 +276,21 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       datas: redirectUrl === undefined ? {} : { redirectUrl },
       sendAfter: '',
     });
+    /** A push of an appointment as the page sends it: the event's, the module's and the item's records whole. */
+    const demoRecords = () => {
+      const docs = demoDocuments('defaultContainer', Date.parse('2026-05-01T08:00:00Z'));
+      const largest = (pattern: RegExp) =>
+        docs
+          .filter((doc) => pattern.test(doc.path))
+          .map((doc) => doc.data)
+          .sort((a, b) => JSON.stringify(b).length - JSON.stringify(a).length)[0];
+      return {
+        ...push(['push-bob'], 'event/E1/appointments/M/details/x'),
+        event: { ...largest(/^events\/[^/]+$/), uid: 'E1' },
+        module: largest(/^events\/[^/]+\/modules\/[^/]+$/),
+        item: largest(/\/appointments\/[^/]+$/),
+      };
+    };
 
     it.each([
       [
@@ -299,6 +315,38 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       ['planned ten years ahead', 'att1', { ...push(['push-bob']), sendAfter: '2036-05-01T08:00:00Z' }, 400],
       ['planned at a date that is none', 'att1', { ...push(['push-bob']), sendAfter: 'tomorrow-ish' }, 400],
       ['planned for tomorrow', 'att1', { ...push(['push-bob']), sendAfter: '2026-05-02T08:00:00Z' }, 200],
+      ['from a signed-out visitor', null, push(['push-bob']), 401],
+      ['with the whole records of the demo event, as the page sends them', 'att1', demoRecords(), 200],
+      [
+        'with a post of 900,000 characters',
+        'att1',
+        { ...push(['push-bob']), item: { text: 'x'.repeat(900_000) } },
+        200,
+      ],
+      [
+        'with records of a megabyte together, each within it',
+        'att1',
+        {
+          ...push(['push-bob']),
+          module: { uid: 'N1', name: 'x'.repeat(500_000) },
+          item: { text: 'x'.repeat(510_000) },
+        },
+        400,
+      ],
+      ['with an item of a megabyte', 'att1', { ...push(['push-bob']), item: { text: 'x'.repeat(1_000_000) } }, 400],
+      [
+        'with datas of a megabyte',
+        'att1',
+        { ...push(['push-bob']), datas: { redirectUrl: 'event/E1', padding: 'x'.repeat(1_000_000) } },
+        400,
+      ],
+      [
+        'with a module that is a text of a megabyte',
+        'att1',
+        { ...push(['push-bob']), module: 'x'.repeat(1_000_000) },
+        400,
+      ],
+      ['with an event that is a text', 'att1', { ...push(['push-bob']), event: 'E1' }, 400],
     ])('%s answers %i', async (_label, caller, body, status) => {
       const { call, outbox } = await withEvents();
       expect((await call('notifications-sendPushNotification', body, caller)).status).toBe(status);

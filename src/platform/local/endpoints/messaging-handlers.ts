@@ -13,12 +13,14 @@ import {
   id,
   isEmail,
   isValidId,
+  MAX_DOCUMENT_JSON,
   queryDocs,
   readDoc,
   record,
   reply,
   requireCaller,
   requireCallerInEvent,
+  requireJsonWithin,
   text,
   where,
   type EndpointContext,
@@ -269,6 +271,8 @@ const sendPushNotification: LocalHandler = async (request, context) => {
   pushTexts(titles, 'titles');
   pushTexts(contents, 'contents');
   pushDate(sendAfter, context);
+  // The page sends whole records (the event, the module, a post or an appointment), which the outbox keeps.
+  requireJsonWithin(MAX_DOCUMENT_JSON, 'event, module, item and datas are', event, module, item, datas);
   // Pushes come from people of the event (chats, feed, appointments): staff rights do not stand in.
   if (!(await callerEventUsers(request, context)).some((eventUser) => eventUser['eventId'] === eventId)) {
     throw new EndpointFailure(403, 'permission-denied: not a member of this event');
