@@ -578,6 +578,10 @@ describe('local endpoint handlers', () => {
       ['an end that is no date', { endDate: 'soon' }],
       ['an end as a number', { endDate: 1_800_000_000_000 }],
       ['a name prefix of a megabyte', { roomNamePrefix: 'v'.repeat(1_000_000) }],
+      ['a kind of room the page never asks for', { roomMode: 'group' }],
+      ['no kind of room', { roomMode: undefined }],
+      ['a kind as a list', { roomMode: ['normal'] }],
+      ['a kind of a megabyte', { roomMode: 'n'.repeat(1_000_000) }],
     ])('refuses a room with %s, and makes the page’s own two-day room', async (_, change) => {
       const { call } = await withMember();
       const body = { isLocked: false, roomNamePrefix: '/visio42', roomMode: 'normal', endDate: '2026-05-03T08:00:00Z' };

@@ -28,6 +28,8 @@ const roomKey = (meetingId: string) => `room:${meetingId}`;
 /** The longest a room lasts, and the longest prefix of its name (a room of two is named by both ids). */
 const MAX_ROOM_MS = 366 * 24 * 60 * 60 * 1000;
 const MAX_PREFIX = 260;
+/** The room kinds the page asks for: a room of two is a "normal" one. */
+const ROOM_MODES: readonly string[] = ['normal'];
 
 function meetingIdOf(body: Record<string, unknown>): string {
   const meetingId = body['meetingId'];
@@ -51,6 +53,9 @@ const createMeeting: LocalHandler = async (request, context) => {
     throw new EndpointFailure(400, 'invalid-argument: endDate');
   const prefix = text(body, 'roomNamePrefix', { optional: true }).replace(/[^A-Za-z0-9_-]/g, '');
   if (prefix.length > MAX_PREFIX) throw new EndpointFailure(400, 'invalid-argument: roomNamePrefix is too long');
+  const roomMode = body['roomMode'];
+  if (typeof roomMode !== 'string' || !ROOM_MODES.includes(roomMode))
+    throw new EndpointFailure(400, `invalid-argument: roomMode must be one of ${ROOM_MODES.join(', ')}`);
   const meetingId = String(10_000_000 + randomInt(90_000_000));
   const roomName = `/${prefix ? `${prefix}-` : ''}${meetingId}`;
   const meeting: WherebyMeeting = {
@@ -65,7 +70,7 @@ const createMeeting: LocalHandler = async (request, context) => {
     ...meeting,
     creator: caller,
     isLocked: body['isLocked'] === true,
-    roomMode: body['roomMode'],
+    roomMode,
   });
   return { status: 201, body: meeting };
 };
