@@ -184,7 +184,7 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
     it.each([
       ['staff by their token', 'staff1', 200],
       ['an attendee whose account document says staff', 'att2', 403],
-    ])('the staff mail from %s answers %i', async (_label, caller, status) => {
+    ])('the staff mail from %s', async (_label, caller, status) => {
       const { call, outbox, set, get } = await withEvents();
       await set('users/att2', { ...(await get('users/att2')), type: TypeUser.CLIENT });
       const staffMail = request({
@@ -239,7 +239,7 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
       ],
       ['the mail that sends a calendar file, with it', 'att1', agenda(STORED_ICS), 200],
       ['the mail that sends a calendar file, with another', 'att1', agenda({ ...STORED_ICS, content: 'QkVH' }), 403],
-    ])('%s answers %i', async (_label, caller, body, status) => {
+    ])('%s', async (_label, caller, body, status) => {
       const { call, outbox, set } = await withEvents();
       await set('events/E1/automations/auto2', {
         uid: 'auto2',
@@ -347,7 +347,7 @@ describe('endpoints that send, for a hostile caller and a stranger', () => {
         400,
       ],
       ['with an event that is a text', 'att1', { ...push(['push-bob']), event: 'E1' }, 400],
-    ])('%s answers %i', async (_label, caller, body, status) => {
+    ])('%s', async (_label, caller, body, status) => {
       const { call, outbox } = await withEvents();
       expect((await call('notifications-sendPushNotification', body, caller)).status).toBe(status);
       expect((await outbox()).length).toBe(status === 200 ? 1 : 0);
@@ -502,7 +502,7 @@ describe('account endpoints, for a hostile caller and a stranger', () => {
       ['no token', {}, 403],
       ['a wrong token', { captchaToken: 'forged' }, 403],
       ['the platform token', { captchaToken: 'captcha-ok' }, 201],
-    ])('checks the captcha of a form that asks for it: %s answers %i', async (_label, changes, status) => {
+    ])('checks the captcha of a form that asks for it: %s', async (_label, changes, status) => {
       const { call, set, auth } = await withEvents();
       await set('events/E1/modules/A1/register-forms/F1', { uid: 'F1', formSettings: { enableCaptcha: true } });
       expect((await call('auth-createUser', newPerson(changes))).status).toBe(status);
