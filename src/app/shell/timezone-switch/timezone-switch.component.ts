@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  ElementRef,
   inject,
   Input,
   linkedSignal,
@@ -34,7 +33,6 @@ type ToggleChange = CustomEvent<{ checked: boolean }>;
 export class TimezoneSwitchComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly STimezoneChoice = inject(TimezoneChoiceService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   // Inputs by setters: a component opened by its registry key may get its properties by
   // assignment, which plain signal inputs would not survive.
@@ -66,10 +64,6 @@ export class TimezoneSwitchComponent implements OnInit, OnDestroy {
   private subscriptions: Subscription[] = [];
 
   ngOnInit(): void {
-    // Opened alone as a sheet, the sheet takes the switch's height instead of the whole screen.
-    const sheet = this.host.nativeElement.parentElement?.closest('ion-modal');
-    if (sheet && sheet.querySelector('.ion-page') === this.host.nativeElement)
-      sheet.style.setProperty('--height', 'auto');
     this.subscriptions.push(
       this.store
         .select(selectMyEventUser)
