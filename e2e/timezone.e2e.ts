@@ -137,4 +137,30 @@ describe('time-zone switch', () => {
       await context.close();
     }
   });
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    "opens the floating button's switch in a sheet as high as the switch, the schedule left in view, on $name",
+    async ({ viewport }) => {
+      const { page, context, errors } = await enter(browser, viewport);
+      try {
+        const schedule = page.locator('app-schedules').locator('visible=true');
+        await schedule.getByTestId('schedule-fab').locator('ion-fab-button').first().click();
+        await schedule.getByTestId('schedule-timezone').click();
+        const sheet = page.locator('ion-modal').filter({ has: page.getByTestId('timezone-switch') });
+        await expect.poll(() => sheet.getByTestId('timezone-label').textContent()).toContain('(America/New_York)');
+        // The sheet's page ends below the switch, not at the bottom of the screen.
+        const height = () =>
+          sheet.evaluate((modal) =>
+            Math.round(modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().height),
+          );
+        await expect.poll(height).toBeLessThan(viewport.height / 2);
+        await expect.poll(height).toBeGreaterThan(150);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -503,9 +503,15 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     if (!event || !eventUser?.options || this.updating()) return;
     this.updating.set(true);
     const map = toggledEntry(eventUser.options[key], moduleUid);
-    this.eventUser.set({ ...eventUser, options: { ...eventUser.options, [key]: map } });
+    const shown = { ...eventUser, options: { ...eventUser.options, [key]: map } };
+    this.eventUser.set(shown);
     this.SEventUsers.updatePartOfEventUser(event.uid, eventUser.moduleId, eventUser.uid, { options: { [key]: map } })
-      .catch((error: unknown) => console.error('HeaderComponent.updateNotifsEventUser', error))
+      .catch((error: unknown) => {
+        console.error('HeaderComponent.updateNotifsEventUser', error);
+        // Not stored: the bell shows the choice that holds again, unless the store moved on meanwhile.
+        if (this.eventUser() === shown) this.eventUser.set(eventUser);
+        this.overlays.errorSnackbar('snackbar.error_occured');
+      })
       .finally(() => this.updating.set(false));
   }
 
