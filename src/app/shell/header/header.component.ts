@@ -23,26 +23,6 @@ import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  bookmarksOutline,
-  chatbubblesOutline,
-  create,
-  createOutline,
-  flashOutline,
-  menu,
-  notifications,
-  notificationsOff,
-  notificationsOutline,
-  personAddOutline,
-  personCircleOutline,
-  personRemove,
-  scanOutline,
-  settings,
-  settingsOutline,
-  trash,
-  videocamOutline,
-} from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { environment } from '../../core/config/environment';
 import { FirestoreService } from '../../core/firestore/firestore.service';
@@ -78,24 +58,12 @@ import { deepEqual } from '../../core/helpers/queries/deep-equal';
 import { readOnce } from '../../core/helpers/queries/read-once';
 import { injectModuleTypes } from '../../core/ports/inject-module-types';
 import { openInAppBrowser } from '../../../platform/device/browser';
+import { buttonIcon, buttonNameKey, headerContextButtons, HEADER_ICONS } from './header-buttons';
 
 interface HeaderRegisterForm {
   eventId?: string;
   moduleId?: string;
   formSettings?: { enableAccompanyingUsers?: boolean } | null;
-}
-
-/** One context button of the toolbar; `labelKey` turns it into a text button with its icon at the end. */
-interface ContextButton {
-  key: HeaderButton;
-  testId: string;
-  icon?: string | (() => string);
-  labelKey?: string;
-  /** What a screen reader says for an icon-only button. */
-  nameKey?: string | (() => string);
-  badge?: () => number;
-  lockWhileUpdating?: boolean;
-  run: (click: MouseEvent) => void;
 }
 
 type FeedOptions = EventUser['options'] & Record<string, unknown>;
@@ -199,153 +167,10 @@ export class HeaderComponent implements OnInit, AfterViewInit {
   );
 
   /** Context buttons in toolbar order; `has()` decides which of them show. */
-  readonly contextButtons: readonly ContextButton[] = [
-    {
-      key: 'appointmentsSettings',
-      testId: 'header-appointments-settings',
-      nameKey: 'buttons.availability_settings',
-      icon: 'settings-outline',
-      run: () => this.openAppointmentsSettings(),
-    },
-    {
-      key: 'favorites',
-      testId: 'header-favorites',
-      nameKey: 'buttons.favorites',
-      icon: 'bookmarks-outline',
-      run: () => this.openFavoriteModule(),
-    },
-    {
-      key: 'favoriteScan',
-      testId: 'header-favorite-scan',
-      nameKey: 'buttons.scan-a-profil',
-      icon: 'flash-outline',
-      run: () => this.favoriteScanQr(),
-    },
-    {
-      key: 'note',
-      testId: 'header-note',
-      nameKey: 'labels.my_notes',
-      icon: 'create-outline',
-      run: () => this.openNoteModule(),
-    },
-    {
-      key: 'chats',
-      testId: 'header-chats',
-      nameKey: 'chat.chats',
-      icon: 'chatbubbles-outline',
-      badge: this.chatsBadge,
-      run: () => this.openChatsModule(),
-    },
-    {
-      key: 'notifications',
-      testId: 'header-notifications',
-      nameKey: 'chat.notifications',
-      icon: 'notifications-outline',
-      badge: this.notificationsBadge,
-      run: () => this.openNotifications(),
-    },
-    {
-      key: 'leaveChat',
-      testId: 'header-leave-chat',
-      nameKey: 'buttons.leave_chat',
-      icon: 'person-remove',
-      lockWhileUpdating: true,
-      run: () => this.leaveChat(),
-    },
-    {
-      key: 'deleteChat',
-      testId: 'header-delete-chat',
-      nameKey: 'buttons.delete_chat',
-      icon: 'trash',
-      lockWhileUpdating: true,
-      run: () => this.deleteChat(),
-    },
-    {
-      key: 'createChat',
-      testId: 'header-create-chat',
-      nameKey: 'chat.create_chat',
-      icon: 'create',
-      run: () => this.showCreateChat(),
-    },
-    {
-      key: 'chatSettings',
-      testId: 'header-chat-settings',
-      nameKey: 'buttons.chat_settings',
-      icon: 'settings',
-      run: (click) => this.presentPopover(click),
-    },
-    {
-      key: 'visio',
-      testId: 'header-visio',
-      nameKey: 'texts.start_visio',
-      icon: 'videocam-outline',
-      run: () => this.createVisioChat(),
-    },
-    {
-      key: 'feedNotifs',
-      testId: 'header-feed-notifs',
-      nameKey: () => (this.feedNotifsAllowed() ? 'buttons.feed_notifications_off' : 'buttons.feed_notifications_on'),
-      icon: () => (this.feedNotifsAllowed() ? 'notifications' : 'notifications-off'),
-      lockWhileUpdating: true,
-      run: () => this.updateNotifsEventUser('feedNewsNotifs', this.headerState().module?.uid ?? ''),
-    },
-    {
-      key: 'checkinScan',
-      testId: 'header-checkin-scan',
-      nameKey: 'texts.read_qrcode',
-      icon: 'flash-outline',
-      run: () => this.scanQr(),
-    },
-    {
-      key: 'checkinRegister',
-      testId: 'header-checkin-register',
-      nameKey: 'register.register_a_user_to_the_event',
-      icon: 'person-add-outline',
-      run: () => this.openRegisterForm(),
-    },
-    {
-      key: 'editProfile',
-      testId: 'header-edit-profile',
-      icon: 'person-circle-outline',
-      labelKey: 'buttons.edit-profil',
-      run: () => this.navigateToProfile(),
-    },
-    {
-      key: 'accompanying',
-      testId: 'header-accompanying',
-      labelKey: 'register.register_an_accompanying_user_title',
-      run: () => this.openAccompanyingForm(),
-    },
-    {
-      key: 'cardExchangeScan',
-      testId: 'header-card-exchange-scan',
-      nameKey: 'buttons.scan-a-profil',
-      icon: 'scan-outline',
-      run: () => this.cardExchangeSCanQr(),
-    },
-  ];
+  readonly contextButtons = headerContextButtons(this);
 
   constructor() {
-    addIcons({
-      arrowBack,
-      menu,
-      settingsOutline,
-      bookmarksOutline,
-      flashOutline,
-      createOutline,
-      chatbubblesOutline,
-      notificationsOutline,
-      personRemove,
-      trash,
-      create,
-      settings,
-      videocamOutline,
-      notifications,
-      notificationsOff,
-      personAddOutline,
-      personCircleOutline,
-      scanOutline,
-    });
+    addIcons(HEADER_ICONS);
   }
 
   ngOnInit(): void {
@@ -382,15 +207,9 @@ export class HeaderComponent implements OnInit, AfterViewInit {
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
-  iconName(button: ContextButton): string {
-    return typeof button.icon === 'function' ? button.icon() : (button.icon ?? '');
-  }
-
+  protected readonly iconName = buttonIcon;
   /** The translation key of an icon-only button's accessible name. */
-  nameKeyOf(button: ContextButton): string | null {
-    const key = typeof button.nameKey === 'function' ? button.nameKey() : button.nameKey;
-    return button.labelKey ? null : (key ?? null);
-  }
+  protected readonly nameKeyOf = buttonNameKey;
 
   has(button: HeaderButton): boolean {
     return this.buttons().has(button);
