@@ -19,6 +19,7 @@ export const attendeesFeature = {
       routes,
       searchList: 'speakers',
       filteredList: 'people',
+      listedPeople: 'initSpeakers',
     },
     [TypeModule.ATTENDEE]: {
       type: TypeModule.ATTENDEE,
@@ -30,6 +31,7 @@ export const attendeesFeature = {
       routes,
       searchList: 'attendees',
       filteredList: 'people',
+      listedPeople: 'initAttendees',
       favoritesScan: true,
       signUp: true,
       // The profiles of attendees and speakers share one address: "profile/<moduleId>" sends on to

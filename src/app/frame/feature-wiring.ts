@@ -47,6 +47,8 @@ export interface ModuleDescriptor<T extends TypeModule = TypeModule> extends Eve
   readonly tracking: TypeTracking | null;
   /** Absent: never serves without a menu entry, unless the event has no single-module record. */
   readonly singleModule?: SingleModuleRule;
+  /** Its people are kept by the event's people lists, which raise this part flag once its list is in. */
+  readonly listedPeople?: EventPartName;
 }
 
 /** A feature's module types: each member checked against its own type. */

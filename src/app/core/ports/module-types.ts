@@ -4,6 +4,7 @@ import type { EventAvailableSingleModules } from '../records/event';
 import type { Module } from '../records/module';
 import type { PointsRecord } from '../records/points-record';
 import type { SearchLists } from '../queries/search-query';
+import type { EventPartName } from '../../frame/store/utility/utility.selectors';
 
 /** Where a single-item opener looks: the event, the language its names are sorted in, the app's services. */
 export interface SingleItemContext {
@@ -136,3 +137,10 @@ export function typesWith(types: DescribedModuleTypes, fact: ModuleFact): TypeMo
  * type stays out of the first download: an event's screens find it loaded with the event's routes.
  */
 export const DESCRIBED_MODULE_TYPES = new InjectionToken<() => Promise<DescribedModuleTypes>>('DescribedModuleTypes');
+
+/**
+ * The module types whose people the event's people lists keep (`EventUsersLists`), each with the part
+ * flag raised once its list is in, or at once when the event has no module of it; provided by the host.
+ * A value rather than a loader: the lists raise their flags in the turn their data comes in.
+ */
+export const LISTED_PEOPLE = new InjectionToken<Readonly<Partial<Record<number, EventPartName>>>>('ListedPeople');

@@ -12,7 +12,8 @@ import { EVERY_CHANGE, liveDatas } from '../firestore/live-datas';
 import type { EventPartName } from '../../frame/store/utility/utility.selectors';
 import { isPathSegment } from '../helpers/text/path-segment';
 import { readOnce } from '../helpers/queries/read-once';
-import { TypeModule } from '../records/enums';
+import type { TypeModule } from '../records/enums';
+import { LISTED_PEOPLE } from '../ports/module-types';
 import type { EventUser } from '../records/event-user';
 import { readEventUser } from '../records/record-readers';
 import { eventUsersPath } from '../helpers/records/event-user-paths';
@@ -23,8 +24,6 @@ interface ModuleListener {
   moduleId: string;
   subscription: Subscription;
 }
-
-const LIST_MODULE_TYPES = [TypeModule.ATTENDEE, TypeModule.SPEAKER] as const;
 
 /** Raises a part flag unless it is up already (core cannot reach the frame's routing helper). */
 export function raiseEventPart(store: Store<AppState>, part: EventPartName): void {
@@ -42,6 +41,9 @@ export function raiseEventPart(store: Store<AppState>, part: EventPartName): voi
 export class EventUsersLists {
   private readonly SFirestore = inject(FirestoreService);
   private readonly store = inject<Store<AppState>>(Store);
+  /** The listed types' part flags, by type. */
+  private readonly partOfType = inject(LISTED_PEOPLE);
+  private readonly listedTypes = Object.keys(this.partOfType).map(Number) as TypeModule[];
 
   /** Module id to that module's event users. */
   readonly eventUsersByModulesState = signal<Record<string, EventUser[]>>({});
@@ -62,9 +64,12 @@ export class EventUsersLists {
       return;
     }
     this.leaveOtherEventLists(eventId);
-    const modules = readOnce(this.store, selectModulesByTypes(LIST_MODULE_TYPES)) ?? [];
-    if (!modules.some((module) => module.type === TypeModule.ATTENDEE)) raiseEventPart(this.store, 'initAttendees');
-    if (!modules.some((module) => module.type === TypeModule.SPEAKER)) raiseEventPart(this.store, 'initSpeakers');
+    const modules = readOnce(this.store, selectModulesByTypes(this.listedTypes)) ?? [];
+    // A kind the event has no module of has nothing to wait for.
+    for (const type of this.listedTypes) {
+      const part = this.partOfType[type];
+      if (part && !modules.some((module) => module.type === type)) raiseEventPart(this.store, part);
+    }
     for (const module of modules) this.initDatasOfOneModule(eventId, module.uid);
   }
 
@@ -116,8 +121,8 @@ export class EventUsersLists {
     this.lastTimeGetEventUsers.set(Date.now());
     // Only the rebuilt module's own kind is known to have arrived.
     const type = this.moduleTypes.get(moduleId) ?? readOnce(this.store, selectModuleById(moduleId))?.type;
-    if (type === TypeModule.ATTENDEE) raiseEventPart(this.store, 'initAttendees');
-    else if (type === TypeModule.SPEAKER) raiseEventPart(this.store, 'initSpeakers');
+    const part = type === undefined ? undefined : this.partOfType[type];
+    if (part) raiseEventPart(this.store, part);
   }
 
   /** The visible users of the module as they are now; call again after a rebuild. */

@@ -5,7 +5,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { TypeModule } from '../../core/records';
 import type { FeatureWiring, ModuleDescriptor } from '../feature-wiring';
-import { HOST_FEATURES, INITIAL_EVENT_PARTS } from './host-features';
+import { HOST_FEATURES, INITIAL_EVENT_PARTS, LISTED_PEOPLE_PARTS } from './host-features';
 import { lazyResolver } from './lazy-resolver';
 import { RECORD_ICONS } from '../../core/helpers/records/record-icon';
 import { EVENT_SEGMENTS, MENU_RULES, MODULE_DESCRIPTORS, MODULE_TYPES } from './module-types';
@@ -16,6 +16,13 @@ const features: readonly FeatureWiring[] = HOST_FEATURES;
 describe('the features the host mounts', () => {
   it('name each part flag once', () => {
     expect(new Set(INITIAL_EVENT_PARTS).size).toBe(INITIAL_EVENT_PARTS.length);
+  });
+
+  it('give each type the people lists keep a flag of its own, which no loader raises', () => {
+    const flags = Object.values(LISTED_PEOPLE_PARTS);
+    expect(flags.length).toBeGreaterThan(0);
+    expect(new Set(flags).size).toBe(flags.length);
+    for (const flag of flags) expect(INITIAL_EVENT_PARTS).not.toContain(flag);
   });
 
   it('describe each module type once, every one of them in the host’s table', () => {

@@ -32,6 +32,15 @@ export const INITIAL_EVENT_PARTS: readonly EventPartName[] = [
   ...HOST_FEATURES.flatMap((feature: FeatureWiring) => feature.eventParts ?? []),
 ];
 
+/** The module types whose people the event's people lists keep, each with its part flag. */
+export const LISTED_PEOPLE_PARTS: Readonly<Partial<Record<number, EventPartName>>> = Object.fromEntries(
+  HOST_FEATURES.flatMap((feature: FeatureWiring) =>
+    Object.values(feature.modules ?? {}).flatMap((descriptor) =>
+      descriptor.listedPeople ? [[descriptor.type, descriptor.listedPeople]] : [],
+    ),
+  ),
+);
+
 /** The routes that only the local platform serves. */
 export const LOCAL_ROUTES = HOST_FEATURES.flatMap((feature: FeatureWiring) => feature.localRoutes ?? []);
 

@@ -10,7 +10,8 @@ import {
   type TrackedItems,
 } from '../../core/ports/host-ports';
 import { MY_EVENT_USER_OUTCOME, type MyEventUserOutcome } from '../../core/services/event-users-outcome';
-import { DESCRIBED_MODULE_TYPES, type DescribedModuleTypes } from '../../core/ports/module-types';
+import { DESCRIBED_MODULE_TYPES, LISTED_PEOPLE, type DescribedModuleTypes } from '../../core/ports/module-types';
+import { LISTED_PEOPLE_PARTS } from '../routing/host-features';
 import { PartFailures } from '../routing/part-failures';
 import { EventsService } from '../services/events.service';
 import { StateManagerService } from '../services/state-manager.service';
@@ -58,7 +59,8 @@ const loadModuleTypes = (): Promise<DescribedModuleTypes> =>
 
 /**
  * What core's services ask of the host: its events list, its state manager, the store's other
- * slices, the failures of the person's own record and the module types' descriptors.
+ * slices, the failures of the person's own record, the module types' descriptors and the types
+ * whose people the event's lists keep.
  */
 export function provideCoreHost(): Provider[] {
   return [
@@ -67,6 +69,7 @@ export function provideCoreHost(): Provider[] {
     { provide: STORE_SLICES, useValue: storeSlices },
     { provide: MY_EVENT_USER_OUTCOME, useFactory: myEventUserOutcome },
     { provide: DESCRIBED_MODULE_TYPES, useValue: loadModuleTypes },
+    { provide: LISTED_PEOPLE, useValue: LISTED_PEOPLE_PARTS },
     {
       provide: TRACKED_ITEMS,
       useValue: (): Promise<TrackedItems> => import('./tracked-items').then((module) => module.trackedItems),
