@@ -197,4 +197,40 @@ describe('favourites', () => {
       }
     },
   );
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a person marked last from the attendees list takes their place by name among the favourite persons, on $name',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, SEEDED);
+        await openFromMenu(page, 'Participants', phone);
+        const people = page.locator('app-event-users').locator('visible=true');
+        await people.getByTestId('event-users-search').locator('input').fill('lefort');
+        const mark = people
+          .getByTestId('person-row')
+          .filter({ hasText: 'bruno Lefort' })
+          .getByTestId('person-favorite');
+        await expect.poll(() => mark.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('false');
+        await mark.click();
+        await expect.poll(() => mark.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
+        await expect.poll(() => favorites(page), { timeout: 20_000 }).toContain('cf-demo-attendee-bruno');
+
+        // Marked after the others, he still comes first by name, under his own letter.
+        await openFolders(page, phone);
+        await openFolder(page, 'Personnes favorites');
+        await expect
+          .poll(() => personNames(page), { timeout: 20_000 })
+          .toEqual(['bruno Lefort', 'Damien Caron', 'Fanny Morin', 'Guillaume Roussel', 'Julie Gauthier']);
+        const letters = await persons(page).getByTestId('person-letter').allInnerTexts();
+        expect(letters.map((text) => text.trim())).toEqual(['B', 'D', 'F', 'G', 'J']);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -69,6 +69,28 @@ describe('FavoritePersonsLoader', () => {
     expect(page.total).toBe(25);
   });
 
+  it.each([
+    ['whole list', 'readWhole', 10],
+    ['pages', 'readPaged', 30],
+  ] as const)(
+    'puts the persons of several groups in the module’s order, not in the order I marked them (%s)',
+    async (_mode, read, perGroup) => {
+      const { loader } = setUp();
+      // The favourite marked last ("A…") stands in a group of its own, after people named later.
+      const names = Array.from({ length: perGroup }, (_, index) => `Z${String(index).padStart(2, '0')}`);
+      const marked = [...names, 'A00'];
+      const named = (uid: string) => ({ uid, groups: [], name: uid, queryName: uid }) as unknown as EventUser;
+      TestBed.inject(EventUsersService).getEventUsersWithConstraints = (_e, _m, constraints) =>
+        of(idsOf(constraints).map(named));
+      TestBed.inject(FirestoreService).getDocumentsPaginated = ((_path: string, constraints: QueryConstraint[]) =>
+        of({ docsSnapshots: [], docsDatas: idsOf(constraints).map(named) })) as never;
+      const me = { uid: 'me', groups: [], favorites: marked };
+      const options = read === 'readWhole' ? { showSearchIcon: true } : {};
+      const page = await loader[read]('e1', module({ ...options, usersOrder: 'asc' }), me);
+      expect(page.persons.map((found) => found.uid)).toEqual(['A00', ...names]);
+    },
+  );
+
   it('reads by pages in groups of 30 ids, a count and a page each, the counts summed', async () => {
     const { loader, pageReads, countReads } = setUp();
     const page = await loader.readPaged('e1', module(), viewer(45));

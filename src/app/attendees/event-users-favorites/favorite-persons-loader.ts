@@ -9,7 +9,7 @@ import type { Module } from '../../core/records/module';
 import { assertPathSegments, IDS_PER_QUERY } from '../../core/helpers/records/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { PagedPersonListChoices } from '../paged-person-list/paged-person-list';
-import { usersOrderSortKey } from '../../core/helpers/screens/person-list';
+import { sortByUsersOrder, usersOrderSortKey } from '../../core/helpers/screens/person-list';
 
 /** One "in" condition of a paged read takes this many ids. */
 export const PAGED_IDS_PER_QUERY = 30;
@@ -79,7 +79,10 @@ export class FavoritePersonsLoader {
   private readonly SEventUsers = inject(EventUsersService);
   private readonly SFirestore = inject(FirestoreService);
 
-  /** The whole list: groups of 10 ids read together, joined in group order; each group keeps the module's order. */
+  /**
+   * The whole list: groups of 10 ids read together, then put in the module's order across the
+   * groups, so that a favourite added last does not stand under its own letter after the others.
+   */
   async readWhole(eventId: string, module: ListModule, viewer: Viewer): Promise<FavoritePersonsPage> {
     const groups = groupRule(module, viewer);
     if (groups && groups.length === 0) return { persons: [], total: 0, lastQuery: null, noGroup: true };
@@ -96,11 +99,17 @@ export class FavoritePersonsLoader {
       ),
     );
     const persons = uniqueByUid(reads.flat()).filter((person) => inGroups(person, groups));
-    return { persons, total: persons.length, lastQuery: null, noGroup: false };
+    return {
+      persons: sortByUsersOrder(persons, module.options?.usersOrder),
+      total: persons.length,
+      lastQuery: null,
+      noGroup: false,
+    };
   }
 
   /**
-   * By pages: groups of 30 ids, each with a count and a page of 30. The total is what the list
+   * By pages: groups of 30 ids, each with a count and a page of 30, put in the module's order
+   * across the groups. The total is what the list
    * shows (the group rule applied): a count of persons no row stands for would keep the list
    * asking for pages that add none.
    */
@@ -134,7 +143,10 @@ export class FavoritePersonsLoader {
       }),
     );
     const delivered = uniqueByUid(answers.flatMap(([, page]) => page.docsDatas));
-    const kept = delivered.filter((person) => inGroups(person, groups));
+    const kept = sortByUsersOrder(
+      delivered.filter((person) => inGroups(person, groups)),
+      module.options?.usersOrder,
+    );
     const last = answers[answers.length - 1][1];
     return {
       persons: kept,
