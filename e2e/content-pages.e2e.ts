@@ -5,6 +5,7 @@ import { DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/br
 import { blankIcons, DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { scrollToCard } from './support/schedule-list';
 import { clickSettled } from './support/settled-click';
+import { switchToArabic } from './support/language';
 
 // The demo content of the local platform (src/platform/local/demo/content-pages.demo.ts).
 const EVENT = DEMO_EVENT;
@@ -564,4 +565,36 @@ describe('content pages', () => {
       }
     },
   );
+
+  it('phone: in Arabic the names of the places and of the custom pages stand beside their discs, on the right', async () => {
+    const { page, context, errors, phone } = await open(browser, PHONE);
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      // How far the row's name ends from its disc, both read right to left.
+      const gaps = (rows: Locator) =>
+        rows.evaluateAll((buttons) =>
+          buttons.map((button) => {
+            const name = button.querySelector('.name')!;
+            const range = document.createRange();
+            range.selectNodeContents(name);
+            return Math.round(
+              button.querySelector('.avatar')!.getBoundingClientRect().left - range.getBoundingClientRect().right,
+            );
+          }),
+        );
+      for (const [label, screen, row] of [
+        ['Places', 'app-locations', 'location-row'],
+        ['Practical', 'app-custom-pages', 'custom-page-row'],
+      ]) {
+        await openFromMenu(page, label, phone);
+        const rows = visible(page, screen).getByTestId(row);
+        await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+        for (const gap of await gaps(rows)) expect(gap).toBeLessThanOrEqual(24);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

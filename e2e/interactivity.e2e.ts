@@ -310,4 +310,34 @@ describe('the session interactivity panel and the hub', () => {
       }
     },
   );
+
+  it('on a phone a framed interactive content opened from the hub ends at the tab bar, which stays in reach', async () => {
+    const { page, context, errors } = await open(browser, PHONE);
+    try {
+      await enterEvent(page, sessionDoc(KEYNOTE));
+      await openFromSettledMenu(page, 'Interactivité', true);
+      const hub = page.locator('app-interactivity').locator('visible=true');
+      await hub.getByTestId('interactivity-row').filter({ hasText: 'Contenus interactifs' }).click();
+      const row = page.getByTestId('externals-row').filter({ hasText: 'Sondage en direct' }).locator('visible=true');
+      await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+      await row.click();
+      const frame = page.getByTestId('external-frame').locator('visible=true');
+      await expect
+        .poll(() => frame.contentFrame().locator('h1').textContent(), { timeout: 20_000 })
+        .toBe('Sondage en direct');
+      // The frame fills the screen down to the tab bar, not under it.
+      await expect
+        .poll(async () => {
+          const shown = await boxOf(page, '[data-testid="external-frame"]');
+          const tabs = await boxOf(page, '[data-testid="tab-bar"]');
+          return Math.round(shown.y + shown.height) - Math.round(tabs.y);
+        })
+        .toBe(0);
+      await page.getByTestId('tab-button').filter({ hasText: 'Programme' }).locator('visible=true').click();
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toContain('/schedule/');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -173,3 +173,35 @@ describe('an empty question board', () => {
     }
   });
 });
+
+describe('the question board read right to left', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('%s: in Arabic the send button stands at the footer’s end, on the left', async (_size, viewport) => {
+    const { page, context, errors, phone } = await openInParis(browser, viewport);
+    try {
+      await enterEvent(page, OPEN_BOARD);
+      await switchToArabic(page, phone);
+      await openFromSettledMenu(page, 'Questions', phone);
+      const row = page.getByTestId('ask-questions-board').filter({ hasText: 'Moderated questions' });
+      await expect.poll(() => row.locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
+      await row.locator('visible=true').click();
+      const input = board(page).getByTestId('question-input');
+      await expect.poll(() => input.count(), { timeout: 20_000 }).toBe(1);
+      const field = await boxOf(input);
+      const send = await boxOf(board(page).getByTestId('question-submit'));
+      expect(Math.round(send.x)).toBeLessThanOrEqual(Math.round(field.x) + 2);
+      expect(send.x + send.width).toBeLessThan(field.x + field.width / 2);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

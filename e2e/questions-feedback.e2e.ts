@@ -255,4 +255,24 @@ describe('questions to the speakers and feedback', () => {
       }
     },
   );
+
+  it('a visitor opening a board by its link sees the module’s name over the log-in block, then the board once logged in', async () => {
+    const { page, context, errors } = await openPage(browser, PHONE);
+    try {
+      await page.goto(baseUrl());
+      await demoSeeded(page);
+      await page.goto(`${baseUrl()}/event/${EVENT}/asks-questions/${QUESTIONS}/${MODERATED_BOARD}`);
+      const login = board(page).getByTestId('login-register-buttons');
+      await expect.poll(() => login.count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => headerTitle(page), { timeout: 10_000 }).toBe('Questions');
+
+      await board(page).getByTestId('login-register-login').click();
+      await signInOnModal(page, ALICE);
+      await expect.poll(() => board(page).getByTestId('question-input').count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => headerTitle(page), { timeout: 10_000 }).toBe('Questions modérées');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

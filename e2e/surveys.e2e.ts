@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { reopenTakenOff } from './support/kept-link';
 import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
-import { fromMenu, list, signedIn, type LocalHooks } from './support/two-people';
+import { demoSeeded, fromMenu, list, signedIn, twoTabs, type LocalHooks } from './support/two-people';
 
 // The demo surveys and clouds of the local platform (src/platform/local/demo/surveys.demo.ts).
 const EVENT = 'demo-public-event';
@@ -303,4 +303,45 @@ describe('surveys and word clouds', () => {
     await alice.context.close();
     await bruno.context.close();
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    'on a %s a cloud with no words says so below its input, and takes the word another attendee sends',
+    async (_, viewport) => {
+      const phone = viewport === PHONE;
+      const tabs = await twoTabs(browser, viewport);
+      const { first: alice, second: bruno } = tabs;
+      await signedIn(alice.page, ALICE, EVENT);
+      await demoSeeded(alice.page);
+      await signedIn(bruno.page, BRUNO, EVENT);
+      for (const { page } of [alice, bruno]) {
+        await fromMenu(page, 'Nuages de mots', phone);
+        const row = page.getByTestId('cloud-row').filter({ hasText: 'Le salon en un mot' }).locator('visible=true');
+        await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+        await row.click();
+        await expect
+          .poll(() => page.getByTestId('cloud-input').locator('visible=true').count(), { timeout: 20_000 })
+          .toBe(1);
+      }
+      const empty = alice.page.getByTestId('cloud-empty').locator('visible=true');
+      await expect.poll(() => empty.textContent(), { timeout: 10_000 }).toContain('Contenu à venir');
+      // The hint sits in the cloud's place, below the input, not over it.
+      const input = await alice.page.getByTestId('cloud-input').locator('visible=true').boundingBox();
+      const hint = await empty.boundingBox();
+      expect(hint!.y).toBeGreaterThan(input!.y + input!.height);
+
+      await bruno.page.getByTestId('cloud-input').locator('visible=true').locator('input').fill('Lumière');
+      await bruno.page.getByTestId('cloud-add').locator('visible=true').click();
+      const items = alice.page.getByTestId('cloud-item').locator('visible=true');
+      await expect
+        .poll(async () => (await items.allTextContents()).map((text) => text.trim()), { timeout: 15_000 })
+        .toEqual(['LUMIÈRE']);
+      await expect.poll(() => alice.page.getByTestId('cloud-empty').count()).toBe(0);
+
+      expect([...alice.errors, ...bruno.errors]).toEqual([]);
+      await tabs.context.close();
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { Store, type Action } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { TypeHeader, type AskQuestions, type Module } from '../core/records';
+import { TypeHeader, type AskQuestions, type Event, type Module } from '../core/records';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { provideMemoryDocumentDatabase } from '../../platform/local/firestore/provide';
 import type { AppState } from '../frame/store/app-state';
@@ -32,10 +32,15 @@ const board = (uid: string, name: string) =>
   }) as unknown as AskQuestions;
 
 /** The store as a page of the module finds it, its route carrying the ids. */
-function pageState(module: Module, boards: AskQuestions[], leaf: Record<string, string>): AppState {
+function pageState(
+  module: Module,
+  boards: AskQuestions[],
+  leaf: Record<string, string>,
+  event = testEvent({ uid: 'e1' }),
+): AppState {
   const route = { params: { eventId: 'e1', moduleId: module.uid, ...leaf }, queryParams: {}, firstChild: null };
   return appState({
-    events: { ...initialEventsState, currentEvent: testEvent({ uid: 'e1' }) },
+    events: { ...initialEventsState, currentEvent: event },
     modules: { ...initialModulesState, modules: [questions, feedbacks] },
     interactivity: {
       ...initialInteractivityState,
@@ -49,14 +54,14 @@ function pageState(module: Module, boards: AskQuestions[], leaf: Record<string, 
 }
 
 /** The screens' set-up over the store `pageState` gives. */
-function showPage(module: Module, boards: AskQuestions[], leaf: Record<string, string> = {}): void {
+function showPage(module: Module, boards: AskQuestions[], leaf: Record<string, string> = {}, event?: Event): void {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       provideHttpClient(),
       provideMemoryDocumentDatabase(),
       provideTranslateService({ lang: 'FrFR' }),
-      provideMockStore({ initialState: pageState(module, boards, leaf) }),
+      provideMockStore({ initialState: pageState(module, boards, leaf, event) }),
       {
         provide: AnalyticsService,
         useValue: { moduleAccess: vi.fn(async () => undefined), askQuestionAccess: vi.fn(async () => undefined) },
@@ -132,6 +137,17 @@ describe('the header of an interactivity page', () => {
   it('shows nothing for a board the lists would not offer', async () => {
     showPage(questions, [board('b1', 'Au micro')], { askQuestionsId: 'gone' });
     expect(headers(await enter(AskQuestionsComponent))).toEqual([]);
+  });
+
+  it('over the log-in block a visitor of a public event gets on a board, names the board’s module', async () => {
+    const event = testEvent({ uid: 'e1' });
+    showPage(questions, [], { askQuestionsId: 'b1' }, { ...event, settings: { ...event.settings, visibility: true } });
+    expect(headers(await enter(AskQuestionsComponent)).at(-1)).toEqual({
+      title: { FrFR: 'Questions' },
+      type: null,
+      item: null,
+      module: null,
+    });
   });
 
   it.each([

@@ -182,7 +182,9 @@ export class AskQuestionsComponent extends EmbeddedScreen {
 
   protected override pageHeader(): ScreenHeader | null {
     const board = this.board();
-    return board && { item: board, title: board.name, type: TypeHeader.ASK_QUESTION };
+    if (board) return { item: board, title: board.name, type: TypeHeader.ASK_QUESTION };
+    // A visitor is offered no board: the module's name stands above the log-in block.
+    return this.loginShown() ? this.moduleTitle() : null;
   }
 
   protected rowClass(question: AskQuestionsResult): string {

@@ -62,6 +62,8 @@ export class WordsCloudComponent extends EmbeddedScreen {
   protected readonly waiting = signal(true);
   /** The cloud came but its words (or names) failed or gave no answer within the wait. */
   protected readonly itemsFailed = signal(false);
+  /** The cloud's first list of words (or names) has come: before it, a spinner; after it, an empty cloud says so. */
+  protected readonly itemsIn = signal(false);
   /** Once the clouds are in, one that is not among them is hidden or not the person's. */
   protected readonly missing = computed(
     () => !!this.event() && !!this.eventUser() && !this.wordCloud() && !this.waiting(),
@@ -175,6 +177,7 @@ export class WordsCloudComponent extends EmbeddedScreen {
     this.source?.unsubscribe();
     this.source = null;
     this.itemsFailed.set(false);
+    this.itemsIn.set(false);
     if (!cloud) return;
     const options = cloud.options ?? {};
     this.config.set({
@@ -233,6 +236,7 @@ export class WordsCloudComponent extends EmbeddedScreen {
   }
 
   private build(texts: string[]): void {
+    this.itemsIn.set(true);
     this.items.set(updateItems(this.items(), texts, this.colorsCharts, !!this.wordCloud()?.options?.randomizeAngle));
   }
 }
