@@ -241,4 +241,30 @@ describe('session page', () => {
       await context.close();
     }
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('the documents a session links to are listed on its page on $name', async ({ viewport }) => {
+    const { page, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
+    try {
+      // The opening of the first programme links two documents (src/platform/local/demo/custom-fields.demo.ts).
+      await enterEvent(page, `events/${EVENT}/modules/${EVENT}-schedule/schedules/s-opening`);
+      await openFromMenu(page, 'Programme', phone);
+      await page.locator('app-schedules').locator('visible=true').getByText('Ouverture du salon').first().click();
+      await expect
+        .poll(() => path(page), { timeout: 20_000 })
+        .toBe(`/event/${EVENT}/schedule/${EVENT}-schedule/session/s-opening`);
+      // On phones the custom fields stand in the interactivity panel's details, open first.
+      const documents = view(page).locator('[data-field="cf-session-documents"]').getByTestId('cf-document-row');
+      await expect
+        .poll(() => documents.allTextContents().then((rows) => rows.map((row) => row.replace(/\s+/g, ' ').trim())), {
+          timeout: 20_000,
+        })
+        .toEqual([expect.stringContaining('Guide de l’exposant'), expect.stringContaining('Plan du salon')]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
