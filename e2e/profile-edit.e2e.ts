@@ -328,4 +328,31 @@ describe('profile edit name', () => {
       }
     },
   );
+
+  it('the pinned save button stands on the banner on desktop', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    try {
+      await enterEvent(page, RECORD);
+      await openOwnProfile(page, false);
+      await page.getByTestId('header-edit-profile').locator('visible=true').click();
+      const top = edit(page).getByTestId('profile-edit-submit-top');
+      await expect.poll(() => top.isEnabled(), { timeout: 20_000 }).toBe(true);
+      // How far the button runs past each edge of the banner, once the page has slid in.
+      const overrun = async () => {
+        const button = await top.boundingBox();
+        const banner = await edit(page).locator('.banner').boundingBox();
+        if (!button || !banner) return null;
+        return {
+          left: Math.max(0, banner.x - button.x),
+          right: Math.max(0, button.x + button.width - (banner.x + banner.width)),
+          top: Math.max(0, banner.y - button.y),
+          bottom: Math.max(0, button.y + button.height - (banner.y + banner.height)),
+        };
+      };
+      await expect.poll(overrun, { timeout: 10_000 }).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -21,7 +21,10 @@ const fr = JSON.parse(readFileSync('src/assets/i18n/FrFR.json', 'utf8')) as {
 const T = fr.schedule_detail;
 
 interface LocalHooks {
-  __talveraDb: { get(path: string): Promise<Record<string, unknown> | null> };
+  __talveraDb: {
+    get(path: string): Promise<Record<string, unknown> | null>;
+    set(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+  };
   __sessionXss?: number;
 }
 
@@ -201,6 +204,64 @@ describe('session page', () => {
       await view(first).getByTestId('session-favorite-remove').click();
       await expect.poll(() => favorites(first)).not.toContain(LIMITED);
       await view(second).getByTestId('session-favorite-add').waitFor({ timeout: 10_000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('the registered participants show with their pictures on $name', async ({ viewport }) => {
+    const { page, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
+    try {
+      // Élodie Garnier's picture is stored inline, as the demo's pictures are; Camille Roux has none.
+      await enterEvent(page, sessionDoc(LIMITED), () =>
+        page.evaluate(
+          (path) =>
+            (window as unknown as LocalHooks).__talveraDb.set(
+              path,
+              { registeredUsers: ['demo-person-elodie-garnier', 'cf-demo-attendee-camille'] },
+              true,
+            ),
+          sessionDoc(LIMITED),
+        ),
+      );
+      await openFromMenu(page, PROGRAM_LABEL, phone);
+      const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), LIMITED);
+      await card.first().click();
+      const people = view(page).getByTestId('session-registered').locator('button');
+      await expect.poll(() => people.allTextContents(), { timeout: 20_000 }).toHaveLength(2);
+      const elodie = people.filter({ hasText: 'Élodie Garnier' }).locator('img');
+      await expect.poll(() => elodie.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      expect(await people.filter({ hasText: 'Camille Roux' }).locator('ion-icon').count()).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('the documents a session links to are listed on its page on $name', async ({ viewport }) => {
+    const { page, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
+    try {
+      // The opening of the first programme links two documents (src/platform/local/demo/custom-fields.demo.ts).
+      await enterEvent(page, `events/${EVENT}/modules/${EVENT}-schedule/schedules/s-opening`);
+      await openFromMenu(page, 'Programme', phone);
+      await page.locator('app-schedules').locator('visible=true').getByText('Ouverture du salon').first().click();
+      await expect
+        .poll(() => path(page), { timeout: 20_000 })
+        .toBe(`/event/${EVENT}/schedule/${EVENT}-schedule/session/s-opening`);
+      // On phones the custom fields stand in the interactivity panel's details, open first.
+      const documents = view(page).locator('[data-field="cf-session-documents"]').getByTestId('cf-document-row');
+      await expect
+        .poll(() => documents.allTextContents().then((rows) => rows.map((row) => row.replace(/\s+/g, ' ').trim())), {
+          timeout: 20_000,
+        })
+        .toEqual([expect.stringContaining('Guide de l’exposant'), expect.stringContaining('Plan du salon')]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -405,4 +405,35 @@ describe('event shell', () => {
       }
     },
   );
+
+  it.each([
+    { name: 'phone', viewport: PHONE, prefix: 'tile-m' },
+    { name: 'desktop', viewport: DESKTOP, prefix: 'tile-d' },
+  ])('the map tile shows its whole picture, caption included, on $name', async ({ viewport, prefix }) => {
+    const { page, context, errors } = await openPage(browser, viewport);
+    try {
+      await demoReady(page, true);
+      await page.goto(`${baseUrl()}/event/${EVENT}`);
+      const map = page.locator(`[id="${prefix}-map"]`);
+      await map.waitFor({ timeout: 20_000 });
+      // The picture covers its tile: a shape other than the tile's crops its edges, where the caption sits.
+      const shapes = () =>
+        map.evaluate(async (tile) => {
+          const picture = tile.querySelector<HTMLElement>('.tile-image');
+          const address = picture ? /url\("?(.*?)"?\)$/.exec(getComputedStyle(picture).backgroundImage)?.[1] : null;
+          const box = tile.getBoundingClientRect();
+          if (!address || !box.height) return null;
+          const image = new Image();
+          image.src = address;
+          await image.decode();
+          return { tile: box.width / box.height, picture: image.naturalWidth / image.naturalHeight };
+        });
+      await expect.poll(shapes, { timeout: 10_000 }).not.toBeNull();
+      const { tile, picture } = (await shapes())!;
+      expect(Math.abs(picture / tile - 1)).toBeLessThan(0.05);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

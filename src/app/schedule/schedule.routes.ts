@@ -1,5 +1,6 @@
 import type { SegmentRoutes } from '../frame';
 import { LocationsResolver, screenRoutes, TracksResolver } from '../frame';
+import { DocumentsResolver } from '../content';
 import {
   AsksQuestionsResolver,
   ExternalsInteractivityResolver,
@@ -24,7 +25,8 @@ const sessionParts = {
 export const scheduleRoutes = {
   schedule: [
     screen(':moduleId', 'schedules', [], sessionParts),
-    screen(':moduleId/session/:sessionId', 'session', [], sessionParts),
+    // The documents its custom fields link to show on the page, as on a profile.
+    screen(':moduleId/session/:sessionId', 'session', [], { ...sessionParts, documents: DocumentsResolver }),
   ],
   'personal-schedule': [
     screen(':moduleId', 'personalSchedule', [], {

@@ -69,7 +69,7 @@ export const EVENT_SCREENS: readonly (readonly [string, string, readonly string[
     'schedule/:moduleId/session/:sessionId',
     'session',
     [],
-    ['asksQuestions', 'externalInteractivities', 'quizs', 'surveys', 'feedbacks', 'locations', 'tracks'],
+    ['asksQuestions', 'externalInteractivities', 'quizs', 'surveys', 'feedbacks', 'locations', 'tracks', 'documents'],
   ],
   ['self-checkin/:moduleId', 'selfCheckin', ['EventNotBlockedGuard'], ['checkins']],
   ['surveys/:moduleId', 'surveys', ['SingleSurveyGuard'], ['colorsCharts']],

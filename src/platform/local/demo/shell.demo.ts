@@ -327,7 +327,8 @@ function tiles(): TilePlan[] {
       columns: 8,
       dimension: '1024x1024',
       route: SHELL_DEMO_MAP_URL,
-      image: mapPicture(1024, 1024),
+      // Drawn at the tile's own shape (8 columns by 6 lines): a square one lost its caption to the crop.
+      image: mapPicture(1024, 768),
     },
   ];
 }
