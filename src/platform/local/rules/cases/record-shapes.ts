@@ -170,4 +170,31 @@ const accounts: RuleCase[] = [
   },
 ];
 
-export const recordShapesCases: RuleCase[] = [...ownRecord, ...pastRecord, ...companions, ...accounts];
+// An index is a module's: an empty one under an id that names no module of the event is junk.
+const emptyIndex = (eventId: string, moduleId: string): DocumentData => ({
+  uid: moduleId,
+  eventId,
+  moduleId,
+  searchStringDatas: [],
+  chatMembersArray: [],
+  discussionGroupsMembersArray: [],
+});
+const indexes: RuleCase[] = (
+  [
+    ['member', 'priv', 'chat2', true, 'a member opens the index of a module of the event'],
+    ['stranger', 'pub', 'att', true, 'a reader of a public event opens the index of its module'],
+    ['member', 'priv', 'junk', false, 'a member stores an index under an id of no module'],
+    ['stranger', 'pub', 'junk', false, 'a reader of a public event stores an index under an id of no module'],
+    ['stranger', 'priv', 'chat2', false, 'a member of another event opens an index of this one'],
+    ['visitor', 'pub', 'junk', false, 'a signed-out visitor stores an index'],
+  ] as const
+).map(([who, eventId, moduleId, allowed, why]): RuleCase => ({
+  who,
+  op: 'create',
+  path: `events/${eventId}/modules-updated-settings/${moduleId}`,
+  data: emptyIndex(eventId, moduleId),
+  allowed,
+  why,
+}));
+
+export const recordShapesCases: RuleCase[] = [...ownRecord, ...pastRecord, ...companions, ...accounts, ...indexes];
