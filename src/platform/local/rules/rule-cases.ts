@@ -58,6 +58,7 @@ import { chatOpeningsCases } from './cases/chat-openings';
 import { quizPlacesCases, quizPlacesFixture } from './cases/quiz-places';
 import { pushOptionsCases, pushOptionsFixture } from './cases/push-options';
 import { recordFieldsCases } from './cases/record-fields';
+import { recordShapesCases, recordShapesFixture } from './cases/record-shapes';
 
 export {
   appointmentNotice,
@@ -130,6 +131,7 @@ export function ruleFixture(): Record<string, DocumentData> {
     ...leftGroupFixture(),
     ...pushOptionsFixture(),
     ...quizPlacesFixture(),
+    ...recordShapesFixture(),
   };
 }
 
@@ -192,6 +194,7 @@ export const RULE_CASES: RuleCase[] = [
   ...quizPlacesCases,
   ...pushOptionsCases,
   ...recordFieldsCases,
+  ...recordShapesCases,
 ];
 
 /** Runs one case; resolves with the error code, or "ok". */

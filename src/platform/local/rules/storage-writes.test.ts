@@ -18,6 +18,7 @@ const picture = (eventId: string, uid: string) => `${profile(eventId, uid)}/7c1e
 const fieldFile = (eventId: string, uid: string) => `${profile(eventId, uid)}/custom-fields/cf1/3b8d2f-cv.pdf`;
 const feedPicture = (uid: string) => `events/e1/modules/f1/feed-news/p1/${uid}/p1.jpg`;
 const surveyFile = (uid: string) => `events/e1/modules/s/surveys/s1/users-results/${uid}/q1.pdf`;
+const cardFile = (eventId: string, uid: string) => `${profile(eventId, uid)}/card-exchange-datas/carl/d1.jpg`;
 
 async function upload(store: MemoryStore, auth: RulesAuth, path: string, type: string): Promise<string> {
   const storage = new LocalFileStorage(
@@ -69,6 +70,11 @@ describe('file storage writes on the embedded platform', () => {
     ['a member of another event, a survey answer file', BOB, surveyFile('bob'), 'refused'],
     ['a member, their own survey answer file', ANNA, surveyFile('anna'), 'ok'],
     ['a visitor, a survey answer file', null, surveyFile('anna'), 'refused'],
+    ['a member, a picture of their own contact answer', ANNA, cardFile('e1', 'anna'), 'ok'],
+    ['a stranger, a contact answer picture under their own uid', STRANGER, cardFile('e1', 'stranger'), 'refused'],
+    ['a member of another event, a contact answer picture under their own uid', BOB, cardFile('e1', 'bob'), 'refused'],
+    ['another member, a contact answer picture under the owner’s uid', CARL, cardFile('e1', 'anna'), 'refused'],
+    ['a visitor, a contact answer picture', null, cardFile('e1', 'anna'), 'refused'],
   ])('%s', async (_case, auth, path, expected) => {
     const type = path.endsWith('.pdf') ? 'application/pdf' : 'image/png';
     expect(await upload(new MemoryStore(), auth, path, type)).toBe(expected);
