@@ -5,6 +5,7 @@ import { DEMO_ATTENDEE, enterEvent, openFromSettledMenu, readDoc } from './suppo
 import { demoSeeded, twoTabs } from './support/two-people';
 import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 import { clickSettled } from './support/settled-click';
+import { switchToArabic } from './support/language';
 
 // The demo feeds of the local platform (src/platform/local/demo/feed-news.demo.ts).
 const EVENT = 'demo-public-event';
@@ -414,4 +415,84 @@ describe('news feed', () => {
       await context.close();
     }
   });
+
+  it('desktop: a post its author takes down while another person reads its comments brings him back to the feed', async () => {
+    const tabs = await twoTabs(browser, DESKTOP, { timezoneId: 'Europe/Paris' });
+    const { context } = tabs;
+    const [page, second] = [tabs.first.page, tabs.second.page];
+    try {
+      await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`, undefined, DEMO_ATTENDEE);
+      await openFeed(page, FEED_LABEL, false);
+      const form = feedOf(page).getByTestId('new-post');
+      await form.getByTestId('post-description').fill('Le stand 4 ferme plus tôt');
+      await form.getByTestId('post-publish').click();
+      const mine = posts(page).filter({ hasText: 'Le stand 4 ferme plus tôt' });
+      await expect.poll(() => mine.count(), { timeout: 15_000 }).toBe(1);
+      const postId = (await mine.getAttribute('data-post')) ?? '';
+
+      // Bruno reads the comments of her post.
+      await demoSeeded(page);
+      await enterEvent(second, `events/${EVENT}`, undefined, BRUNO);
+      await openFeed(second, FEED_LABEL, false);
+      await clickSettled(postOf(second, postId).getByTestId('comment-button'));
+      const view = second.locator('app-feed-news-comments').locator('visible=true');
+      await expect.poll(() => view.getByTestId('comment-box').count(), { timeout: 15_000 }).toBe(1);
+
+      // Alice takes it down.
+      await mine.getByTestId('post-delete').click();
+      await page.locator('ion-alert button').filter({ hasText: 'Oui' }).click();
+      await expect.poll(() => postOf(page, postId).count(), { timeout: 15_000 }).toBe(0);
+
+      // Bruno is back on the feed, not on an empty screen.
+      await expect.poll(() => feedOf(second).getByTestId('new-post').count(), { timeout: 15_000 }).toBe(1);
+      expect(await second.locator('app-feed-news-comments').count()).toBe(0);
+      await expect.poll(() => posts(second).count(), { timeout: 15_000 }).toBe(10);
+      expect(await postOf(second, postId).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'in Arabic a post’s reaction icons overlap, its total keeps clear of them and the box opens over Like, on $name',
+    async ({ viewport }) => {
+      const { page, context, errors, phone } = await open(browser, viewport);
+      try {
+        await enterEvent(page, `events/${EVENT}/modules/${FEED}/feed-news/${PINNED}`);
+        await switchToArabic(page, phone);
+        await openFeed(page, 'News feed', phone);
+        // Its reactions: a heart and an idea, two in all.
+        const post = postOf(page, 'demo-post-01');
+        await expect.poll(async () => clean(await likes(post).textContent()), { timeout: 15_000 }).toBe('2');
+        await post.scrollIntoViewIfNeeded();
+        const edges = (locator: Locator) =>
+          locator.evaluateAll((boxes) =>
+            boxes.map((box) => {
+              const { left, right } = box.getBoundingClientRect();
+              return { left, right };
+            }),
+          );
+        const [first, next] = await edges(post.getByTestId('reactions-summary').locator('.kind'));
+        const [total] = await edges(likes(post));
+        // Right to left: the next icon slides under the first, the total stands after both.
+        expect(next.right).toBeGreaterThan(first.left);
+        expect(total.right).toBeLessThanOrEqual(next.left);
+
+        const like = post.getByTestId('like-button');
+        if (phone) await like.click();
+        else await like.hover();
+        const box = post.getByTestId('reaction-box');
+        await expect.poll(() => box.count(), { timeout: 5_000 }).toBe(1);
+        const [boxEdges] = await edges(box);
+        const [likeEdges] = await edges(like);
+        expect(Math.abs(boxEdges.right - likeEdges.right)).toBeLessThan(2);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -1,9 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent } from './support/demo';
 import { faultCases, installFaults, lift, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
+import { switchToArabic } from './support/language';
 
 // The demo notifications of the local platform (src/platform/local/demo/notifications.demo.ts).
 const NOTIFICATIONS = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-notifications/notifications`;
@@ -248,4 +249,41 @@ describe('notifications', () => {
       }
     },
   );
+
+  it('phone, in Arabic: a notification written in English shows its start, cut at its end, and its full stop last', async () => {
+    const { page, context, errors } = await open(browser, PHONE);
+    try {
+      await enter(page);
+      await switchToArabic(page, true);
+      // The side menu is still open, with its own bell.
+      await page.getByTestId('menu-notifications').locator('visible=true').click();
+      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(4);
+      /** Where the text's first and last characters are drawn, and the box that clips them. */
+      const drawn = (text: Locator) =>
+        text.evaluate((node) => {
+          const range = document.createRange();
+          const glyph = (at: number) => {
+            range.setStart(node.firstChild!, at);
+            range.setEnd(node.firstChild!, at + 1);
+            return range.getBoundingClientRect().left;
+          };
+          const box = node.getBoundingClientRect();
+          return { box: box.left, first: glyph(0), last: glyph(node.firstChild!.textContent!.length - 1) };
+        });
+      // Too long for a phone's row: its beginning shows, its end gives way to the ellipsis.
+      const welcome = rows(page).filter({ hasText: 'Welcome to the fair' }).getByTestId('notification-text');
+      expect(await welcome.textContent()).toMatch(/^Doors open/);
+      const row = await drawn(welcome);
+      expect(row.first).toBeGreaterThanOrEqual(row.box - 1);
+
+      await rows(page).filter({ hasText: 'Your badge is ready' }).click();
+      const text = modal(page).getByTestId('notification-detail-text');
+      expect(await text.textContent()).toBe('Collect your badge at the desk with an ID.');
+      const detail = await drawn(text);
+      expect(detail.last).toBeGreaterThan(detail.first);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });

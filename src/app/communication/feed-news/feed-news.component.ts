@@ -182,6 +182,9 @@ export class FeedNewsComponent {
         .pipe(distinctUntilChanged(same))
         .subscribe((posts) => {
           this.posts.set(posts);
+          // A post taken down or hidden while its comments are open leaves an empty view: back to the list.
+          if (this.showComments() && !this.postsFiltered().some((post) => post.uid === this.postId()))
+            this.showComments.set(false);
           this.lookUpAuthors(eventId, posts);
         }),
     );
