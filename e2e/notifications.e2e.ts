@@ -286,4 +286,28 @@ describe('notifications', () => {
       await context.close();
     }
   }, 120_000);
+
+  it.each([
+    ['phone', PHONE, false],
+    ['desktop', DESKTOP, false],
+    ['phone, in Arabic,', PHONE, true],
+  ])('%s the bell’s dot sits on its icon’s top corner, not over its middle', async (_size, viewport, arabic) => {
+    const { page, context, errors } = await open(browser, viewport);
+    try {
+      await enter(page);
+      if (arabic) await switchToArabic(page, viewport === PHONE);
+      const dot = bell(page).locator('.notify-dot');
+      await expect.poll(() => dot.count(), { timeout: 20_000 }).toBe(1);
+      const icon = (await bell(page).locator('ion-icon').boundingBox())!;
+      const mark = (await dot.boundingBox())!;
+      const [iconMiddle, dotMiddle] = [icon.x + icon.width / 2, mark.x + mark.width / 2];
+      // Above the icon's middle, towards its end side (its right, or its left in Arabic).
+      expect(mark.y + mark.height / 2).toBeLessThan(icon.y + icon.height / 4);
+      if (arabic) expect(dotMiddle).toBeLessThan(iconMiddle - icon.width / 4);
+      else expect(dotMiddle).toBeGreaterThan(iconMiddle + icon.width / 4);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
