@@ -68,4 +68,26 @@ describe('modals', () => {
       await context.close();
     }
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])('the calendar download is a dialog as high as its choices, over the schedule, on $name', async ({ viewport }) => {
+    const { page, context, errors, phone } = await enterAsAttendee(browser, viewport);
+    try {
+      await openFromMenu(page, phone, PROGRAM_LABEL);
+      await openCalendarModal(page);
+      const dialog = (await calendarModal(page).boundingBox())!;
+      const file = (await calendarModal(page).getByTestId('ics-file').boundingBox())!;
+      // Its last choice shows within it, and the schedule shows around it.
+      expect(file.y + file.height).toBeLessThanOrEqual(dialog.y + dialog.height);
+      expect(dialog.height).toBeLessThan(viewport.height * 0.6);
+      expect(dialog.width).toBeLessThan(viewport.width);
+      await calendarModal(page).getByTestId('modal-close').click();
+      await closed(page);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
