@@ -90,7 +90,7 @@ if (!existsSync(`${BUILD_DIR}/index.html`)) {
   if (code !== 0) process.exit(code);
 }
 
-/** In the page: attendees with a points record each, files in the press folder and sessions in the programme, in batches. */
+/** In the page: attendees with a points record (and its public view) each, files in the press folder and sessions in the programme, in batches. */
 async function seed({ event, attendees, documents, folder, program, people, files, sessions }) {
   const db = window.__talveraDb.db;
   const name = (text) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
@@ -137,19 +137,19 @@ async function seed({ event, attendees, documents, folder, program, people, file
     ]);
     const qrCodeId = `demo-hunt-code-yesterday-${(i % 20) + 1}`;
     const recordId = `treasureHunt_demo-hunt-yesterday_${qrCodeId}`;
-    writes.push([
-      `${base}/event-user-points-records/${recordId}`,
-      {
-        uid: recordId,
-        creationDate: created,
-        eventId: event,
-        fixedPoints: (i % 20) + 1,
-        moduleId: attendees,
-        options: { moduleId: `${event}-treasure-hunts`, treasureHuntId: 'demo-hunt-yesterday', qrCodeId },
-        type: 33,
-        userId: uid,
-      },
-    ]);
+    const record = {
+      uid: recordId,
+      creationDate: created,
+      eventId: event,
+      fixedPoints: (i % 20) + 1,
+      moduleId: attendees,
+      options: { moduleId: `${event}-treasure-hunts`, treasureHuntId: 'demo-hunt-yesterday', qrCodeId },
+      type: 33,
+      userId: uid,
+    };
+    // The record, and its public view (a hunt's holds nothing more to hide), which the rankings read.
+    writes.push([`${base}/event-user-points-records/${recordId}`, record]);
+    writes.push([`${base}/event-user-points-public/${recordId}`, record]);
   }
   const types = ['pdf', 'docx', 'xlsx', 'pptx', 'jpg', 'png'];
   for (let i = 0; i < files; i += 1) {
