@@ -73,10 +73,11 @@ describe('preloading the menu screens', () => {
     });
     const results = Promise.all(['schedule', 'rankings'].map((s) => firstValueFrom(strategy.preload(entry(s), load))));
     await Promise.resolve();
-    await vi.waitFor(() => expect(idle.length).toBe(2));
+    // The entry's routes are downloaded first: on a loaded machine longer than the default second.
+    await vi.waitFor(() => expect(idle.length).toBe(2), { timeout: 10_000 });
     idle.splice(0).forEach((task) => task());
     expect(await results).toEqual(['loaded', null]);
-  });
+  }, 30_000);
 
   it.each([
     { name: 'holds every file of the build', kept: true, loads: 0 },
