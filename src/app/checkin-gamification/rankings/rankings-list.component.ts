@@ -30,10 +30,8 @@ export class RankingsListComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly SRankings = inject(RankingsService);
-  private readonly rankingsIn = partWait(
-    ['initRankings'],
-    () => this.SRankings.getRankingsOfEvent(this.route.eventId()),
-    (outcome) => this.arrived.set(outcome === 'up'),
+  private readonly rankingsIn = partWait(['initRankings'], () =>
+    this.SRankings.getRankingsOfEvent(this.route.eventId()),
   );
   private readonly visit = new VisitSubscriptions();
 
@@ -43,11 +41,9 @@ export class RankingsListComponent {
   readonly currentLanguage = screenLanguage(() => this.leave());
   /** The rankings failed or gave no answer within the wait: an error with a retry, not "none". */
   readonly failed = this.rankingsIn.failed;
-  /** Whether the event's rankings are in the store: before, an empty list means "not yet". */
-  private readonly arrived = signal(false);
 
   protected readonly loading = computed(
-    () => !this.event() || !this.module() || this.rankings() === null || !this.arrived(),
+    () => !this.event() || !this.module() || this.rankings() === null || !this.rankingsIn.arrived(),
   );
   protected readonly rows = computed(() => {
     const order = (this.module()?.options as Record<string, unknown> | undefined)?.['rankingsListOrder'];

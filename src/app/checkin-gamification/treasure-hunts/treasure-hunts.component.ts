@@ -29,10 +29,8 @@ export class TreasureHuntsComponent {
   private readonly navCtrl = inject(NavController);
   private readonly SAnalytics = inject(AnalyticsService);
   private readonly STreasureHunts = inject(TreasureHuntsService);
-  private readonly huntsIn = partWait(
-    ['initTreasureHunts'],
-    () => this.STreasureHunts.getTreasureHuntsOfEvent(this.route.eventId()),
-    (outcome) => this.arrived.set(outcome === 'up'),
+  private readonly huntsIn = partWait(['initTreasureHunts'], () =>
+    this.STreasureHunts.getTreasureHuntsOfEvent(this.route.eventId()),
   );
   private readonly visit = new VisitSubscriptions();
 
@@ -45,15 +43,13 @@ export class TreasureHuntsComponent {
   readonly treasureHunts = computed(() => {
     const module = this.module();
     const hunts = this.storedHunts();
-    if (!module || !this.eventUser() || !hunts || !this.arrived()) return null;
+    if (!module || !this.eventUser() || !hunts || !this.huntsIn.arrived()) return null;
     const order = (module.options as Record<string, unknown> | undefined)?.['treasureHuntsOrder'];
     return sortTreasureHunts(hunts, typeof order === 'string' ? order : undefined, this.event()?.language ?? '');
   });
   readonly currentLanguage = screenLanguage(() => this.visit.close());
   /** The hunts failed or gave no answer within the wait: an error with a retry, not "none". */
   readonly failed = this.huntsIn.failed;
-  /** Whether the event's hunts are in the store: before, an empty list means "not yet". */
-  private readonly arrived = signal(false);
 
   protected readonly ready = computed(() => !!this.event() && !!this.module() && !!this.eventUser());
   protected readonly loginShown = computed(() => !!this.event() && this.eventUserKnown() && !this.eventUser());

@@ -81,7 +81,6 @@ export class DocumentsComponent {
     ['initFolders', 'initDocuments'],
     (part, again) => this.SDocuments.loadPart(this.context.eventId(), part, again),
     (outcome) => {
-      this.partsUp.set(outcome === 'up');
       // Documents that came after their folder are read now.
       const folder = this.folder();
       if (outcome === 'up' && folder) this.readDocuments(folder);
@@ -89,9 +88,8 @@ export class DocumentsComponent {
   );
   /** The folders or the documents failed or gave no answer within the wait: an error with a retry. */
   readonly failed = this.documentsIn.failed;
-  private readonly partsUp = signal(false);
   /** The folders are read and this one is not among them (deleted, hidden, or an old link). */
-  readonly missing = computed(() => this.partsUp() && !this.folder());
+  readonly missing = computed(() => this.documentsIn.arrived() && !this.folder());
 
   /** Names are searched and sorted in the account's language, else the event's. */
   private readonly nameLanguage = computed(

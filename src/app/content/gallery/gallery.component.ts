@@ -89,9 +89,8 @@ export class GalleryComponent {
   private itemsLate = false;
   /** The folders, pictures or videos failed or gave no answer within the wait: an error with a retry. */
   readonly failed = this.items.failed;
-  private readonly partsUp = signal(false);
   /** The folders are read and this one is not among them (deleted, hidden, or an old link). */
-  readonly missing = computed(() => this.partsUp() && !this.folder());
+  readonly missing = computed(() => this.items.arrived() && !this.folder());
   /** The mode the viewer picked with the switch; kept when the store delivers the folder again. */
   private chosenMode: string | null = null;
 
@@ -159,7 +158,6 @@ export class GalleryComponent {
 
   /** Pictures and videos that came after their folder are read now. */
   private itemsSettled(outcome: PartsOutcome): void {
-    this.partsUp.set(outcome === 'up');
     const folder = this.folder();
     if (outcome !== 'up' || !folder || !this.itemsLate) return;
     this.readImages(folder);

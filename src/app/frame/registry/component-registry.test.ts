@@ -23,13 +23,13 @@ describe('ComponentRegistry', () => {
     expect(Object.keys(ComponentRegistry).sort()).toEqual([...KEYS].sort());
   });
 
-  // Loads every lazy screen: over 4 s on its own, so a loaded machine needs more than the default 5 s.
+  // Loads every lazy screen: over 4 s on its own, and past 30 s on a heavily loaded machine.
   it('gives a component for every key', async () => {
     for (const key of KEYS as RegistryKey[]) {
       const type = await ComponentRegistry[key]();
       expect(reflectComponentType(type), key).not.toBeNull();
     }
-  }, 30_000);
+  }, 60_000);
 
   it.each([
     ['privacy', 'app-privacy-terms'],

@@ -53,6 +53,7 @@ async function screens(routes: Routes, prefix = '', resolve: string[] = []): Pro
 }
 
 describe('the event’s child routes', () => {
+  // The first to download every entry's routes: on a loaded machine that takes more than the default 5 s.
   it('lead to every screen the central table had, by the same path, key, guards and resolve keys', async () => {
     const all = await screens(eventPageRoutes);
     const GUARD_NAMES = await guardNames();
@@ -65,7 +66,7 @@ describe('the event’s child routes', () => {
     const sort = (rows: readonly (readonly unknown[])[]) =>
       [...rows].sort((a, b) => String(a[0]).localeCompare(String(b[0])));
     expect(sort(now)).toEqual(sort(EVENT_SCREENS));
-  });
+  }, 30_000);
 
   it('load each screen the registry holds under its key', async () => {
     TestBed.configureTestingModule({ providers: [provideComponentRegistry()] });

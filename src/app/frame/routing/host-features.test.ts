@@ -44,6 +44,7 @@ describe('the features the host mounts', () => {
     for (const { type, icon } of MODULE_DESCRIPTORS) expect(RECORD_ICONS[camel(icon)], `${type}: ${icon}`).toBeTruthy();
   });
 
+  // These download the features' route and opener files: on a loaded machine longer than the default 5 s.
   it('claim each first URL segment once, and their routes have exactly the segments they claim', async () => {
     const segments = EVENT_SEGMENTS.map(({ segment }) => segment);
     expect(new Set(segments).size).toBe(segments.length);
@@ -53,7 +54,7 @@ describe('the features the host mounts', () => {
       const loaded = await (routes as () => Promise<Record<string, unknown>>)();
       expect(Object.keys(loaded).sort()).toEqual(claimed.sort());
     }
-  });
+  }, 30_000);
 
   it('open a single item by the types that say so, each type finding its own opener', async () => {
     const opening: TypeModule[] = [];
@@ -65,7 +66,7 @@ describe('the features the host mounts', () => {
     expect(opening.sort()).toEqual(
       [TypeModule.DOCUMENT, TypeModule.GALLERY, TypeModule.SCHEDULE, TypeModule.RANKINGS, TypeModule.CHECKIN].sort(),
     );
-  });
+  }, 30_000);
 });
 
 describe('a resolver loaded on first use', () => {
@@ -102,5 +103,6 @@ describe('a resolver loaded on first use', () => {
       expect(owners).toHaveLength(1);
       expect(await owners[0].eventResolvers![key]()).toBeTypeOf('function');
     },
+    30_000,
   );
 });

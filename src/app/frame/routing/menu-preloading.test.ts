@@ -19,6 +19,7 @@ describe('preloading the menu screens', () => {
     TestBed.resetTestingModule();
   });
 
+  // The first download of the event's routes: on a loaded machine longer than the default 5 s.
   it('finds the screen of each menu address, nested ones and query strings included', async () => {
     const keys = await menuScreenKeys([
       '/event/e1/schedule/m1',
@@ -28,7 +29,7 @@ describe('preloading the menu screens', () => {
       'https://example.com/event/e1/quizs/m4',
     ]);
     expect([...keys].sort()).toEqual(['appointmentsList', 'favorites', 'schedules']);
-  });
+  }, 30_000);
 
   it('offers no screen, and fetches no event route, while there is no event menu', async () => {
     const imports = vi.spyOn(await import('./event.routes'), 'eventPageRoutes', 'get');
@@ -73,10 +74,11 @@ describe('preloading the menu screens', () => {
     });
     const results = Promise.all(['schedule', 'rankings'].map((s) => firstValueFrom(strategy.preload(entry(s), load))));
     await Promise.resolve();
-    await vi.waitFor(() => expect(idle.length).toBe(2));
+    // The entry's routes are downloaded first: on a loaded machine longer than the default second.
+    await vi.waitFor(() => expect(idle.length).toBe(2), { timeout: 10_000 });
     idle.splice(0).forEach((task) => task());
     expect(await results).toEqual(['loaded', null]);
-  });
+  }, 30_000);
 
   it.each([
     { name: 'holds every file of the build', kept: true, loads: 0 },

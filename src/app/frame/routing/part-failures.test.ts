@@ -20,7 +20,7 @@ function setUp(parts: EventPartName[]) {
     ),
   );
   const up = (part: EventPartName) => store.dispatch(InitSpecificEventDatasPart({ part, payload: true }));
-  return { waiting, started, outcomes, up, fail: (part: EventPartName) => failures.fail(part) };
+  return { waiting, started, outcomes, up, store, fail: (part: EventPartName) => failures.fail(part) };
 }
 
 describe('partWait', () => {
@@ -30,7 +30,7 @@ describe('partWait', () => {
     const { waiting, started, outcomes, up } = setUp(['initLocations']);
     up('initLocations');
     waiting.wait();
-    expect([started, outcomes, waiting.failed()]).toEqual([[], ['up'], false]);
+    expect([started, outcomes, waiting.failed(), waiting.arrived()]).toEqual([[], ['up'], false, true]);
   });
 
   it.each<[string, (s: ReturnType<typeof setUp>) => void, PartsOutcome]>([
@@ -45,10 +45,10 @@ describe('partWait', () => {
       ['initFolders', false],
       ['initDocuments', false],
     ]);
-    expect(s.outcomes).toEqual([]);
+    expect([s.outcomes, s.waiting.arrived()]).toEqual([[], false]);
     happen(s);
     expect(s.outcomes).toEqual([ended]);
-    expect(s.waiting.failed()).toBe(ended !== 'up');
+    expect([s.waiting.failed(), s.waiting.arrived()]).toEqual([ended !== 'up', ended === 'up']);
   });
 
   it('shows the error after a failure, and its retry asks again and clears it once the part is in', () => {
@@ -63,5 +63,17 @@ describe('partWait', () => {
     expect(waiting.failed()).toBe(false);
     up('initCustomPages');
     expect([started.at(-1), outcomes.at(-1), waiting.failed()]).toEqual([['initCustomPages', true], 'up', false]);
+  });
+
+  it('counts the parts as arrived only until a retry starts, then again once they are in', () => {
+    const { waiting, up, store } = setUp(['initRankings']);
+    up('initRankings');
+    waiting.wait();
+    expect(waiting.arrived()).toBe(true);
+    store.dispatch(InitSpecificEventDatasPart({ part: 'initRankings', payload: false }));
+    waiting.wait(true);
+    expect(waiting.arrived()).toBe(false);
+    up('initRankings');
+    expect(waiting.arrived()).toBe(true);
   });
 });

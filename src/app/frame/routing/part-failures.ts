@@ -94,6 +94,8 @@ export function partReadyFor(
 export interface PartWait {
   /** The last wait failed or gave no answer in time: the screen shows its error with a retry. */
   readonly failed: Signal<boolean>;
+  /** The last wait ended with every part up: before, an empty list means "not yet", not "none". */
+  readonly arrived: Signal<boolean>;
   /** Waits for the parts (`again`: the retry, which opens their queries afresh) until the subscription ends. */
   wait(again?: boolean): Subscription;
 }
@@ -111,14 +113,18 @@ export function partWait<Part extends EventPartName>(
   const store = inject<Store<AppState>>(Store);
   const failures = inject(PartFailures);
   const failed = signal(false);
+  const arrived = signal(false);
   return {
     failed: failed.asReadonly(),
+    arrived: arrived.asReadonly(),
     wait: (again = false) => {
       failed.set(false);
+      arrived.set(false);
       return combineLatest(parts.map((part) => partReadyFor(store, failures, part, () => start(part, again), again)))
         .pipe(map((outcomes) => outcomes.find((outcome) => outcome !== 'up') ?? 'up'))
         .subscribe((outcome) => {
           failed.set(outcome !== 'up');
+          arrived.set(outcome === 'up');
           settled(outcome);
         });
     },

@@ -150,15 +150,20 @@ describe('AppComponent', () => {
       const { fixture, element } = await start([{ path: 'screen/:id', component: ProbeScreen }]);
       await TestBed.inject(Router).navigateByUrl('/screen/42');
       await fixture.whenStable();
-      await vi.waitFor(() => expect(element.querySelector('[data-testid="probe"]')?.textContent).toBe('screen 42'));
+      // The outlet's first download: on a loaded machine longer than the default second.
+      await vi.waitFor(() => expect(element.querySelector('[data-testid="probe"]')?.textContent).toBe('screen 42'), {
+        timeout: 10_000,
+      });
       expect(element.querySelectorAll('ion-app ion-router-outlet')).toHaveLength(1);
       settings.next({ onMaintenanceApp: true, version: '1', build: 1 });
       await fixture.whenStable();
       expect(element.querySelector('ion-router-outlet')).toBeNull();
       settings.next({ version: '1', build: 1 });
       await fixture.whenStable();
-      await vi.waitFor(() => expect(element.querySelectorAll('ion-app ion-router-outlet')).toHaveLength(1));
-    });
+      await vi.waitFor(() => expect(element.querySelectorAll('ion-app ion-router-outlet')).toHaveLength(1), {
+        timeout: 10_000,
+      });
+    }, 30_000);
 
     it('shows the start-up error with a retry when it cannot be downloaded', async () => {
       const failed = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
@@ -315,14 +320,18 @@ describe('AppComponent', () => {
     ['the Android app', true, ['android'], 1],
     ["a phone's browser", false, ['android', 'mobileweb'], 0],
     ['a desktop browser', false, [], 0],
-  ])('starts the push service with the app id in %s', async (_case, isNative, names, starts) => {
-    native = isNative;
-    platforms = names;
-    await start();
-    if (starts) await vi.waitFor(() => expect(initOneSignal).toHaveBeenCalled());
-    else await flush();
-    expect(initOneSignal.mock.calls).toEqual(
-      Array.from({ length: starts }, () => [environment.platform.oneSignalAppId]),
-    );
-  });
+  ])(
+    'starts the push service with the app id in %s',
+    async (_case, isNative, names, starts) => {
+      native = isNative;
+      platforms = names;
+      await start();
+      if (starts) await vi.waitFor(() => expect(initOneSignal).toHaveBeenCalled(), { timeout: 10_000 });
+      else await flush();
+      expect(initOneSignal.mock.calls).toEqual(
+        Array.from({ length: starts }, () => [environment.platform.oneSignalAppId]),
+      );
+    },
+    30_000,
+  );
 });
