@@ -310,4 +310,28 @@ describe('notifications', () => {
       await context.close();
     }
   });
+
+  it.each([
+    ['French', false],
+    ['Arabic', true],
+  ])('phone, in %s: the detail’s back arrow points the way back', async (_language, arabic) => {
+    const { page, context, errors } = await open(browser, PHONE);
+    try {
+      await enter(page);
+      if (arabic) await switchToArabic(page, true);
+      else await page.getByTestId('header-menu').locator('visible=true').click();
+      await page.getByTestId('menu-notifications').locator('visible=true').click();
+      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      // A plain one: the appointment's leads to the appointment instead.
+      await rows(page).filter({ hasText: /badge/ }).click();
+      const arrow = modal(page).getByTestId('notifications-back').locator('.bar-icon');
+      await expect.poll(() => arrow.count()).toBe(1);
+      // Drawn pointing left; mirrored where the way back is to the right.
+      const transform = await arrow.evaluate((icon) => getComputedStyle(icon).transform);
+      expect(transform).toBe(arabic ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
