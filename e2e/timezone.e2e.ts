@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterAsAttendee, openFromMenu, type LocalHooks } from './support/attendee';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { scrollToCard } from './support/schedule-list';
+import { clickSettled } from './support/settled-click';
 
 // The demo programme (src/platform/local/demo/schedule.demo.ts): a "local" event of Europe/Paris
 // whose attendees may switch between their own zone and the event's.
@@ -163,4 +164,40 @@ describe('time-zone switch', () => {
       }
     },
   );
+
+  it('phone: the favourite sessions’ switch opens in a sheet as high as the switch, which a tap beside it closes', async () => {
+    const { page, context, errors } = await enterAsAttendee(browser, PHONE, 'America/New_York');
+    try {
+      await openFromMenu(page, true, 'Mes favoris');
+      await clickSettled(
+        page
+          .locator('app-favorites')
+          .locator('visible=true')
+          .getByTestId('favorite-folder')
+          .filter({ hasText: 'Sessions favorites' }),
+      );
+      await page.getByTestId('favorites-timezone').locator('visible=true').click();
+      const sheet = page.locator('ion-modal').filter({ has: page.getByTestId('timezone-switch') });
+      await expect.poll(() => sheet.getByTestId('timezone-label').textContent()).toContain('(America/New_York)');
+      const height = () =>
+        sheet.evaluate((modal) =>
+          Math.round(modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().height),
+        );
+      await expect.poll(height).toBeLessThan(PHONE.height / 2);
+      // The screen stays in view above it; a tap there (on the header's title, tried again while the
+      // sheet still slides in) closes the sheet.
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.click(PHONE.width / 2, 28);
+            return sheet.count();
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -235,7 +235,10 @@ export class ScheduleFavoritesComponent implements OnInit {
     await this.modals
       .openModal(this.components, 'timezoneSwitch', {
         componentProps: { event: this.event() },
-        cssClass: 'filter-modal-css',
+        // A sheet as high as its switch, as on the schedule: a whole screen holding the switch alone had no way out.
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        cssClass: ['filter-modal-css', 'auto-height-modal-css'],
         showBackdrop: true,
       })
       .catch((error: unknown) => console.warn('[ScheduleFavoritesComponent] openMobileTimezoneSwitchModal', error));
