@@ -40,8 +40,14 @@ const survey: Survey = {
   ],
 } as unknown as Survey;
 
+// Its weights sit in its answer keys, which the quizzes everyone reads leave out.
+const keyed = {
+  uid: 'k',
+  questions: [{ uid: 'q1', type: 'oneSelect', answers: [{ uid: 'a' }, { uid: 'b' }] }],
+} as unknown as Quiz;
+
 const definitions = (quizWeight = 5, extra: Partial<RankingDefinitions> = {}): RankingDefinitions => ({
-  quizs: [quiz(quizWeight)],
+  quizs: [quiz(quizWeight), keyed],
   surveys: [survey],
   qrcodes: [
     { uid: 'c10', treasureHuntId: 'h', points: 10 },
@@ -100,6 +106,16 @@ describe('valueOfRecord', () => {
       0,
     ],
     ['an answer no longer offered as 0', quizAnswer('u', 'gone'), 0],
+    [
+      'an answer to a quiz weighted by its answer keys by the points set from the key',
+      record('u', TypeModule.QUIZ, { quizId: 'k', questionId: 'q1', questionType: 'oneSelect', answerId: 'a' }),
+      999,
+    ],
+    [
+      'an answer no longer offered by a quiz weighted by its answer keys as 0',
+      record('u', TypeModule.QUIZ, { quizId: 'k', questionId: 'q1', questionType: 'oneSelect', answerId: 'gone' }),
+      0,
+    ],
     [
       'a one-choice answer claimed as several answers by its one answer only',
       record('u', TypeModule.QUIZ, {

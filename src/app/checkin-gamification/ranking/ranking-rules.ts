@@ -49,7 +49,8 @@ function indexOf(definitions: RankingDefinitions): DefinitionIndex {
 
 /**
  * What the record is worth now, from the current quiz, survey or code (a view without the answers
- * picked: by the points it states for them); 0 when its source is gone.
+ * picked, or an answer to a quiz whose weights sit in its answer keys: by the points it states for
+ * them); 0 when its source is gone.
  */
 export function valueOfRecord(record: PointsRecord, definitions: RankingDefinitions): number {
   const options = record.options ?? ({} as PointsRecord['options']);
@@ -67,7 +68,15 @@ export function valueOfRecord(record: PointsRecord, definitions: RankingDefiniti
       const quiz = typeof options.quizId === 'string' ? index.quizs.get(options.quizId) : undefined;
       const question = quiz?.questions?.find((item) => item.uid === options.questionId);
       if (!question) return 0;
-      return isView ? finite(record.fixedPoints) : finite(weightOf(question.answers, chosen(question.type)));
+      if (isView) return finite(record.fixedPoints);
+      const picked = chosen(question.type);
+      // A quiz keeping its weights in its answer keys, which only the person who answered reads: the
+      // person's own record counts at the points set from the key once the answer was in.
+      if (!(question.answers ?? []).some((answer) => typeof answer.weight === 'number')) {
+        const offered = (question.answers ?? []).some((answer) => picked.includes(answer.uid));
+        return offered ? finite(record.fixedPoints) : 0;
+      }
+      return finite(weightOf(question.answers, picked));
     }
     case TypeModule.SURVEY: {
       const survey = typeof options.surveyId === 'string' ? index.surveys.get(options.surveyId) : undefined;
