@@ -28,6 +28,14 @@ const inside = (box: { x: number; y: number; width: number; height: number }, wi
 const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
 
+/** Opens the questions module from the menu once it has settled, and taps the board of this name. */
+async function openBoardFromMenu(page: Page, phone: boolean, name: string) {
+  await openFromSettledMenu(page, 'Questions', phone);
+  const row = page.getByTestId('ask-questions-board').filter({ hasText: name });
+  await expect.poll(() => row.locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
+  await row.locator('visible=true').click();
+}
+
 describe('the question board fits the screen', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -123,10 +131,7 @@ describe('the question board in Arabic', () => {
       await enterEvent(page, OPEN_BOARD);
       await switchToArabic(page, phone);
 
-      await openFromSettledMenu(page, 'Questions', phone);
-      const row = page.getByTestId('ask-questions-board').filter({ hasText: 'Questions to the speakers' });
-      await expect.poll(() => row.locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
-      await row.locator('visible=true').click();
+      await openBoardFromMenu(page, phone, 'Questions to the speakers');
       const text = board(page).getByTestId('question-text').filter({ hasText: 'Les présentations' });
       await expect.poll(() => text.count(), { timeout: 20_000 }).toBe(1);
       // Written left to right, it is laid out so: a cut line then hides its end, not its beginning.
@@ -152,10 +157,7 @@ describe('an empty question board', () => {
     const { page, context, errors, phone } = await openInParis(browser, viewport);
     try {
       await enterEvent(page, OPEN_BOARD);
-      await openFromSettledMenu(page, 'Questions', phone);
-      const row = page.getByTestId('ask-questions-board').filter({ hasText: 'Questions modérées' });
-      await expect.poll(() => row.locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
-      await row.locator('visible=true').click();
+      await openBoardFromMenu(page, phone, 'Questions modérées');
       const empty = board(page).getByTestId('questions-empty');
       await expect
         .poll(() => empty.textContent().then((text) => text?.replace(/\s+/g, ' ').trim()), { timeout: 20_000 })
@@ -189,10 +191,7 @@ describe('the question board read right to left', () => {
     try {
       await enterEvent(page, OPEN_BOARD);
       await switchToArabic(page, phone);
-      await openFromSettledMenu(page, 'Questions', phone);
-      const row = page.getByTestId('ask-questions-board').filter({ hasText: 'Moderated questions' });
-      await expect.poll(() => row.locator('visible=true').count(), { timeout: 20_000 }).toBe(1);
-      await row.locator('visible=true').click();
+      await openBoardFromMenu(page, phone, 'Moderated questions');
       const input = board(page).getByTestId('question-input');
       await expect.poll(() => input.count(), { timeout: 20_000 }).toBe(1);
       const field = await boxOf(input);
