@@ -143,4 +143,32 @@ describe('quizzes', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('on a desktop the fair quiz’s points open the experts’ survey, locked below 5 points, to an attendee who had 4', async () => {
+    const { page, context, errors } = await enterAsAttendee(browser, DESKTOP);
+    await openFromMenu(page, false, 'Enquêtes');
+    const experts = page
+      .locator('app-surveys')
+      .locator('visible=true')
+      .getByTestId('surveys-row')
+      .filter({ hasText: 'Enquête des experts' });
+    await expect.poll(() => experts.getAttribute('class'), { timeout: 20_000 }).toContain('locked');
+
+    await openQuiz(page, false, 'Quiz du salon');
+    await player(page).locator('ion-radio[value="qf-city-paris"]').click();
+    await send(page);
+    await expect
+      .poll(() => page.locator('mat-snack-bar-container').last().textContent(), { timeout: 10_000 })
+      .toContain('Vos réponses ont bien été envoyées');
+
+    // Paris is worth 5 by the question's key, which the quiz everyone reads leaves out.
+    await openFromMenu(page, false, 'Enquêtes');
+    await expect.poll(() => experts.count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => experts.getAttribute('class'), { timeout: 20_000 }).not.toContain('locked');
+    await experts.click();
+    const form = page.locator('app-survey').locator('visible=true');
+    await expect.poll(() => form.getByTestId('survey-question').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
