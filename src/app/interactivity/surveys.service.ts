@@ -155,8 +155,9 @@ export class SurveysService {
 
   /**
    * The live total of the event user's points records, which opens surveys with a minimum of points:
-   * each record valued, as rankings value it, from the current quizzes, surveys and codes, never
-   * from the points it states (the person writes their own records).
+   * each record valued, as rankings value it, from the current quizzes, surveys and codes; an answer
+   * to a quiz whose weights sit in its answer keys at the points set from the key. The person writes
+   * their own records, so this only decides what the screen shows: the rules check the back end's total.
    */
   getEventUserPoints(eventId: string, eventUser: EventUser | null | undefined): Observable<number> {
     if (!isPathSegment(eventId) || !eventUser || !isPathSegment(eventUser.uid) || !isPathSegment(eventUser.moduleId))
