@@ -212,20 +212,24 @@ interface CompanionForm {
  * Accounts made for someone else: staff make them for anyone; anyone else only for an event they
  * are a member of (the token's `events`), as that event's client administrator, or for a companion
  * where the module's registration form offers companions and the caller's own are below its limit.
+ * A companion's place is held for the new account `uid`, so that accounts made at once count each
+ * other; the answer gives it back where the account is not made after all.
  */
 export async function requireAccountForOthers(
   request: EndpointRequest,
   context: EndpointContext,
   body: Record<string, unknown>,
-): Promise<void> {
+  uid: string,
+): Promise<() => Promise<void>> {
   const caller = requireCaller(request);
   const claims = request.callerClaims ?? {};
-  if (isStaffType(claims['type'])) return;
+  const nothingHeld = async () => undefined;
+  if (isStaffType(claims['type'])) return nothingHeld;
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
   const listed = (key: string) => Array.isArray(claims[key]) && (claims[key] as unknown[]).includes(eventId);
   if (!listed('events')) throw new EndpointFailure(403, 'permission-denied: not a member of the event');
-  if (listed('adminEvents')) return;
+  if (listed('adminEvents')) return nothingHeld;
   const forms = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/register-forms` }, [
     { type: 'limit', limit: 1 },
   ]);
@@ -233,22 +237,38 @@ export async function requireAccountForOthers(
   if (settings?.enableAccompanyingUsers !== true) {
     throw new EndpointFailure(403, 'permission-denied: the registration offers no companions');
   }
+  const key = `companions:${eventId}/${moduleId}/${caller}`;
+  await holdPlace(
+    context,
+    key,
+    uid,
+    settings.accompanyingUsersLimit,
+    'permission-denied: no companion left to register',
+    () => companionsOf(context, eventId, moduleId, caller),
+  );
+  return () => releasePlace(context, key, uid);
+}
+
+/** The caller's companions in the module, and the accounts they made that no profile uses yet. */
+async function companionsOf(
+  context: EndpointContext,
+  eventId: string,
+  moduleId: string,
+  caller: string,
+): Promise<DocumentData[]> {
   const companions = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/event-users` }, [
     where('isAccompanying', true),
     where('registeredBy', caller),
   ]);
   // Accounts made before that no profile uses yet count too: each was made for a companion.
-  const made = await queryDocs(context, { collection: 'users' }, [where('registeredBy', caller)]);
-  let unused = 0;
-  for (const account of made) {
+  const unused: DocumentData[] = [];
+  for (const account of await queryDocs(context, { collection: 'users' }, [where('registeredBy', caller)])) {
     if (!isValidId(account['uid'])) continue;
     const used = await queryDocs(context, { group: 'event-users' }, [
       where('uid', account['uid']),
       { type: 'limit', limit: 1 },
     ]);
-    if (used.length === 0) unused++;
+    if (used.length === 0) unused.push(account);
   }
-  if (limitReached(companions.length + unused, settings.accompanyingUsersLimit)) {
-    throw new EndpointFailure(403, 'permission-denied: no companion left to register');
-  }
+  return [...companions, ...unused];
 }

@@ -83,6 +83,41 @@ describe('accounts made for companions', () => {
     expect(!!(await get('users/kid9'))).toBe(status === 201);
   });
 
+  it('makes no more companions than the limit when their accounts are asked for at once', async () => {
+    const { call, set, db } = await setup();
+    await set(FORM, { uid: 'f1', formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 2 } });
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map((n) =>
+        call(
+          'auth-createUserWithoutAuth',
+          { user: { email: `kid${n}@talvera.test`, name: 'Kid' }, eventId: 'e1', moduleId: 'm1' },
+          'att1',
+          { callerClaims: member },
+        ),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 201, 403, 403]);
+    const made = await db.getDocs(
+      db.query(db.collection('users'), [{ type: 'where', fieldPath: 'registeredBy', op: '==', value: 'att1' }]),
+    );
+    expect(made.size).toBe(2);
+  });
+
+  it('gives back the place of a companion whose account was refused', async () => {
+    const { call, set } = await setup();
+    await set(FORM, { uid: 'f1', formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 1 } });
+    const ask = (address: string) =>
+      call(
+        'auth-createUserWithoutAuth',
+        { user: { email: address, name: 'Kid' }, eventId: 'e1', moduleId: 'm1' },
+        'att1',
+        { callerClaims: member },
+      );
+    // An address that has an account already.
+    expect((await ask('att2@talvera.test')).status).toBe(400);
+    expect((await ask('kid@talvera.test')).status).toBe(201);
+  });
+
   it.each([
     ['a new account at a registration', 'auth-createUser', { eventId: 'e1', moduleId: 'm1' }],
     ['the sign-in of the account', 'auth-createOnlyAuthAccount', {}],
