@@ -250,6 +250,18 @@ describe('LocalAuth', () => {
       await expect(auth.verifyPasswordResetCode(used)).rejects.toMatchObject({ code });
     });
 
+    it('refuses a link mailed to the address the account has since moved from', async () => {
+      const { auth, mails } = setup();
+      const { uid } = await auth.createAccount({ email: 'ana@example.com', password: PASSWORD });
+      await auth.sendPasswordResetEmail('ana@example.com');
+      const code = await codeOfLastMail(mails);
+      await auth.updateAccount(uid, { email: 'ana.new@example.com' });
+      await expect(auth.confirmPasswordReset(code, 'taken-over-pass')).rejects.toMatchObject({
+        code: 'auth/invalid-action-code',
+      });
+      await expect(auth.signInWithEmailAndPassword('ana.new@example.com', PASSWORD)).resolves.toBeTruthy();
+    });
+
     it('refuses an unknown address', async () => {
       const { auth, mails } = setup();
       await expect(auth.sendPasswordResetEmail('nobody@example.com')).rejects.toMatchObject({

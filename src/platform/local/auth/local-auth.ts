@@ -258,10 +258,8 @@ export class LocalAuth implements AuthPort {
   }
 
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
-    const { key, record } = await this.resetRecord(code);
+    const { key, account } = await this.resetRecord(code);
     this.checkNewPassword(newPassword, 'auth/weak-password');
-    const account = await this.store.get<AccountRecord>(accountKey(record.uid));
-    if (!account) throw new AuthError('auth/user-not-found');
     await this.store.set(accountKey(account.uid), await this.withPassword(account, newPassword));
     await this.store.delete(key);
   }
@@ -569,7 +567,7 @@ export class LocalAuth implements AuthPort {
     return account;
   }
 
-  private async resetRecord(code: unknown): Promise<{ key: string; record: ResetCodeRecord }> {
+  private async resetRecord(code: unknown): Promise<{ key: string; record: ResetCodeRecord; account: AccountRecord }> {
     if (typeof code !== 'string' || code === '') throw new AuthError('auth/invalid-action-code');
     const key = resetKey(await sha256Hex(code));
     const record = await this.store.get<ResetCodeRecord>(key);
@@ -578,7 +576,13 @@ export class LocalAuth implements AuthPort {
       await this.store.delete(key);
       throw new AuthError('auth/expired-action-code');
     }
-    return { key, record };
+    const account = await this.store.get<AccountRecord>(accountKey(record.uid));
+    // A link mailed to an address the account has since left no longer sets its password.
+    if (!account || account.email !== record.email) {
+      await this.store.delete(key);
+      throw new AuthError('auth/invalid-action-code');
+    }
+    return { key, record, account };
   }
 
   private async sign(claims: Record<string, unknown>): Promise<string> {
