@@ -118,6 +118,40 @@ describe('accounts made for companions', () => {
     expect((await ask('kid@talvera.test')).status).toBe(201);
   });
 
+  // att1 is the one person of the event, in the module; the form offers two companions.
+  it.each([
+    ['an event full', { limitations: { usersLimit: 1 } }, {}, 403],
+    ['a module full', {}, { enableRegisterLimit: true, registerLimit: 1 }, 403],
+    [
+      'an event and a module with room left',
+      { limitations: { usersLimit: 2 } },
+      { enableRegisterLimit: true, registerLimit: 2 },
+      201,
+    ],
+  ])('makes a companion in %s as its limits say', async (_, event, limits, status) => {
+    const { call, set, get } = await setup();
+    await set('events/e1', { uid: 'e1', settings: {}, ...event });
+    await set(FORM, {
+      uid: 'f1',
+      formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 2, ...limits },
+    });
+    await set('events/e1/modules/m1/event-users/att1', { uid: 'att1', eventId: 'e1', moduleId: 'm1' });
+    const ask = (uid: string) =>
+      call(
+        'auth-createUserWithoutAuth',
+        { user: { uid, email: `${uid}@talvera.test`, name: 'Kid' }, eventId: 'e1', moduleId: 'm1' },
+        'att1',
+        { callerClaims: member },
+      );
+    expect([(await ask('kid1')).status, !!(await get('users/kid1'))]).toEqual([status, status === 201]);
+    // A refused companion keeps no place of the caller's own allowance.
+    if (status === 403) {
+      await set('events/e1', { uid: 'e1', settings: {} });
+      await set(FORM, { uid: 'f1', formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 1 } });
+      expect((await ask('kid2')).status).toBe(201);
+    }
+  });
+
   it.each([
     ['a new account at a registration', 'auth-createUser', { eventId: 'e1', moduleId: 'm1' }],
     ['the sign-in of the account', 'auth-createOnlyAuthAccount', {}],
