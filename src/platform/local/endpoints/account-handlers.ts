@@ -328,6 +328,9 @@ const createUserWithoutAuth: LocalHandler = async (request, context) => {
   try {
     const address = email(input);
     requestFields(input);
+    // The module whose form was checked: the access rules take the profile its maker writes there only.
+    const registers = body['eventId'] !== undefined || body['moduleId'] !== undefined;
+    const registration = registers ? { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') } : null;
     if (await userDoc(context, uid)) throw new EndpointFailure(400, 'already-exists: the account document exists');
     if ((await queryDocs(context, { group: 'event-users' }, [where('uid', uid), { type: 'limit', limit: 1 }])).length) {
       throw new EndpointFailure(400, 'already-exists: an event user has this id');
@@ -337,7 +340,11 @@ const createUserWithoutAuth: LocalHandler = async (request, context) => {
     const ref = context.db.doc(`users/${uid}`);
     const made = await context.db.runTransaction(async (transaction) => {
       if ((await transaction.get(ref)).exists()) return false;
-      transaction.set(ref, { ...newUserDocument(context, input, uid, address), registeredBy: caller });
+      transaction.set(ref, {
+        ...newUserDocument(context, input, uid, address),
+        ...(registration ? { registration } : {}),
+        registeredBy: caller,
+      });
       return true;
     });
     if (!made) throw new EndpointFailure(400, 'already-exists: the account document exists');

@@ -143,7 +143,11 @@ describe('accounts made for companions', () => {
         'att1',
         { callerClaims: member },
       );
-    expect([(await ask('kid1')).status, !!(await get('users/kid1'))]).toEqual([status, status === 201]);
+    // A companion's account names the module whose form was checked, where its profile goes.
+    expect([(await ask('kid1')).status, (await get('users/kid1'))?.['registration']]).toEqual([
+      status,
+      status === 201 ? { eventId: 'e1', moduleId: 'm1' } : undefined,
+    ]);
     // A refused companion keeps no place of the caller's own allowance.
     if (status === 403) {
       await set('events/e1', { uid: 'e1', settings: {} });
