@@ -75,6 +75,24 @@ describe('screenContext', () => {
     expect([screen.event()?.uid, screen.module()?.uid, screen.eventUser()?.uid]).toEqual(['event-a', 'sched', 'me']);
   });
 
+  it.each([
+    ['a slash', 's1/session-registrations/me'],
+    ['a climb', '..'],
+    ['a dot', '.'],
+  ])('takes a route id holding %s (typed encoded in the address) as no id', (_case, sessionId) => {
+    const { context, store } = setUp('/event/event-a/schedule/sched');
+    const state = routed(stored, '/event/event-a/schedule/sched/session/s1');
+    let leaf = state.router!.state.root;
+    while (leaf.firstChild) leaf = leaf.firstChild;
+    leaf.params = { sessionId };
+    store.setState(state);
+    expect([context.ids()['sessionId'], context.eventId(), context.moduleId()]).toEqual([
+      undefined,
+      'event-a',
+      'sched',
+    ]);
+  });
+
   it('holds the ids of its own route while another screen is stacked over it', () => {
     const { build, go } = setUp('/event/event-a/schedule/sched');
     const schedule = build();

@@ -2,6 +2,7 @@ import { computed, inject, Injectable, type Signal } from '@angular/core';
 import { createSelector, Store } from '@ngrx/store';
 import { filter, map, take, type Observable } from 'rxjs';
 import { deepEqual } from '../../core/helpers/queries/deep-equal';
+import { isPathSegment } from '../../core/helpers/text/path-segment';
 import type { Event, EventUser, Module } from '../../core/records';
 import type { AppState } from '../store/app-state';
 import { selectAuthState } from '../store/auth/auth.selectors';
@@ -14,6 +15,14 @@ import { copy, findByUid } from '../store/store-utils';
 export type RouteIds = Readonly<Record<string, string>>;
 
 const same = <T>(a: T, b: T) => deepEqual(a, b);
+
+/**
+ * The route's ids that name one document each: an address holding "/" (typed as "%2F"), "." or ".."
+ * in an id would build the path of another document, so such an id counts as none.
+ */
+const routeIds = createSelector(selectMergedRouteParams, (params): RouteIds =>
+  Object.fromEntries(Object.entries(params).filter(([, value]) => isPathSegment(value))),
+);
 
 /** The stored event user with the event it was read for. */
 const storedEventUser = createSelector(selectAuthState, (auth) => auth.eventUser);
@@ -30,10 +39,7 @@ export class EventContext {
   private readonly storedEventUser = this.store.selectSignal(storedEventUser);
   private readonly storedModules = this.store.selectSignal(rawModules);
 
-  readonly ids: Signal<RouteIds> = this.store.selectSignal(
-    selectMergedRouteParams as (state: AppState) => Record<string, string>,
-    { equal: same },
-  );
+  readonly ids: Signal<RouteIds> = this.store.selectSignal(routeIds, { equal: same });
   readonly eventId = computed(() => this.ids()['eventId'] ?? '');
   readonly moduleId = computed(() => this.ids()['moduleId'] ?? '');
   readonly event = this.eventOf(this.eventId);

@@ -1,6 +1,14 @@
 import type { RouterStateSnapshot } from '@angular/router';
 import type { Container } from '../../core/records';
-import { absolutePath, appContainer, eventsListPath, mergedParams, opensEventScreen, samePath } from './navigation';
+import {
+  absolutePath,
+  appContainer,
+  eventsListPath,
+  mergedParams,
+  opensEventScreen,
+  param,
+  samePath,
+} from './navigation';
 
 describe('navigation helpers', () => {
   it.each([
@@ -50,6 +58,16 @@ describe('navigation helpers', () => {
       },
     } as unknown as RouterStateSnapshot;
     expect(mergedParams(state)).toEqual({ eventId: 'e1', moduleId: 'm', x: 'b' });
+  });
+
+  it.each([
+    ['an id', 'e1', 'e1'],
+    ['a slash typed encoded', 'e1/modules/m1', ''],
+    ['a climb', '..', ''],
+    ['a dot', '.', ''],
+    ['no text', ['e1'], ''],
+  ])('reads a route parameter holding %s as %j', (_case, value, expected) => {
+    expect(param({ eventId: value }, 'eventId')).toBe(expected);
   });
 });
 

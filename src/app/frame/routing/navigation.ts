@@ -3,6 +3,7 @@ import { environment } from '../../core/config/environment';
 import { TypeLogin, type Container } from '../../core/records';
 import type { ContainersState } from '../store/containers/containers.reducer';
 import { DEFAULT_CONTAINER_ID } from '../../core/config/container-id';
+import { isPathSegment } from '../../core/helpers/text/path-segment';
 
 export const LOGIN_PATH = '/login';
 export const PUBLIC_EVENTS_PATH = '/events-list/publics';
@@ -60,9 +61,12 @@ export function mergedParams(state: RouterStateSnapshot | ActivatedRouteSnapshot
   return merged;
 }
 
-/** A route parameter as text ("" when absent). */
+/**
+ * A route parameter as text: "" when absent, and when it is no single path segment (a "/" typed as
+ * "%2F", "." or ".."), which guards and readers would otherwise turn into the path of another document.
+ */
 export const param = (params: Params, name: string): string =>
-  typeof params[name] === 'string' ? (params[name] as string) : '';
+  isPathSegment(params[name]) ? (params[name] as string) : '';
 
 /**
  * Whether an address inside an event opens one of its screens rather than the bare event path:

@@ -250,6 +250,18 @@ describe('LocalAuth', () => {
       await expect(auth.verifyPasswordResetCode(used)).rejects.toMatchObject({ code });
     });
 
+    it('refuses a link mailed to the address the account has since moved from', async () => {
+      const { auth, mails } = setup();
+      const { uid } = await auth.createAccount({ email: 'ana@example.com', password: PASSWORD });
+      await auth.sendPasswordResetEmail('ana@example.com');
+      const code = await codeOfLastMail(mails);
+      await auth.updateAccount(uid, { email: 'ana.new@example.com' });
+      await expect(auth.confirmPasswordReset(code, 'taken-over-pass')).rejects.toMatchObject({
+        code: 'auth/invalid-action-code',
+      });
+      await expect(auth.signInWithEmailAndPassword('ana.new@example.com', PASSWORD)).resolves.toBeTruthy();
+    });
+
     it('refuses an unknown address', async () => {
       const { auth, mails } = setup();
       await expect(auth.sendPasswordResetEmail('nobody@example.com')).rejects.toMatchObject({
@@ -336,6 +348,45 @@ describe('LocalAuth', () => {
       const { auth } = setup();
       await auth.createAccount({ email: 'ana@example.com', password: PASSWORD, uid: 'taken-uid' });
       await expect(auth.createAccount(input)).rejects.toMatchObject({ code });
+    });
+
+    it.each([
+      ['one address', { email: 'new@example.com' }, { email: 'NEW@example.com' }, 'auth/email-already-exists'],
+      [
+        'one id',
+        { email: 'a@example.com', uid: 'same' },
+        { email: 'b@example.com', uid: 'same' },
+        'auth/uid-already-exists',
+      ],
+    ])('makes one account of two sign-ups at once with %s', async (_, first, second, code) => {
+      const { auth } = setup();
+      const results = await Promise.allSettled([
+        auth.createAccount({ ...first, password: PASSWORD }),
+        auth.createAccount({ ...second, password: PASSWORD }),
+      ]);
+      const made = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+      expect(made).toHaveLength(1);
+      expect(results.find((result) => result.status === 'rejected')).toMatchObject({ reason: { code } });
+      // The address signs in to the one account made, and the other address has none.
+      const winner = made[0];
+      await expect(auth.getAccountByEmail(winner.email!)).resolves.toMatchObject({ uid: winner.uid });
+      for (const address of [first.email, second.email].map((e) => e.toLowerCase()).filter((e) => e !== winner.email)) {
+        await expect(auth.getAccountByEmail(address)).resolves.toBeNull();
+      }
+    });
+
+    it('gives an address to one of two accounts moving to it at once', async () => {
+      const { auth } = setup();
+      const ana = await auth.createAccount({ email: 'ana@example.com', password: PASSWORD });
+      const bob = await auth.createAccount({ email: 'bob@example.com', password: PASSWORD });
+      const results = await Promise.allSettled(
+        [ana, bob].map((account) => auth.updateAccount(account.uid, { email: 'both@example.com' })),
+      );
+      expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(1);
+      const owner = await auth.getAccountByEmail('both@example.com');
+      const other = owner?.uid === ana.uid ? bob : ana;
+      await expect(auth.getAccount(other.uid)).resolves.toMatchObject({ email: other.email });
+      await expect(auth.getAccountByEmail(other.email!)).resolves.toMatchObject({ uid: other.uid });
     });
 
     it('moves the e-mail index along when the address changes', async () => {

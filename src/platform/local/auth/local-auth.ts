@@ -258,10 +258,8 @@ export class LocalAuth implements AuthPort {
   }
 
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
-    const { key, record } = await this.resetRecord(code);
+    const { key, account } = await this.resetRecord(code);
     this.checkNewPassword(newPassword, 'auth/weak-password');
-    const account = await this.store.get<AccountRecord>(accountKey(record.uid));
-    if (!account) throw new AuthError('auth/user-not-found');
     await this.store.set(accountKey(account.uid), await this.withPassword(account, newPassword));
     await this.store.delete(key);
   }
@@ -360,9 +358,24 @@ export class LocalAuth implements AuthPort {
       },
       input.password,
     );
-    await this.store.set(accountKey(uid), account);
-    await this.store.set(emailKey(email), uid);
+    // Each taken in one step: two sign-ups at once cannot both have the address or the id.
+    if (!(await this.claim(emailKey(email), uid))) throw new AuthError('auth/email-already-exists');
+    if (!(await this.claim(accountKey(uid), account))) {
+      await this.store.delete(emailKey(email));
+      throw new AuthError('auth/uid-already-exists');
+    }
     return toUser(account);
+  }
+
+  /** Stores `value` under a free key; false, storing nothing, where the key is taken. */
+  private async claim(key: string, value: unknown): Promise<boolean> {
+    let claimed = false;
+    await this.store.update(key, (current) => {
+      if (current !== undefined) return undefined;
+      claimed = true;
+      return value;
+    });
+    return claimed;
   }
 
   async getAccount(uid: string): Promise<AuthUser | null> {
@@ -381,20 +394,18 @@ export class LocalAuth implements AuthPort {
   ): Promise<AuthUser> {
     let account = await this.store.get<AccountRecord>(accountKey(uid));
     if (!account) throw new AuthError('auth/user-not-found');
+    // Checked before the new address is taken, which a refusal would leave taken.
+    if (changes.password !== undefined) this.checkNewPassword(changes.password, 'auth/invalid-password');
     if (changes.email !== undefined) {
       const email = normaliseEmail(changes.email);
       if (!isEmailAddress(email)) throw new AuthError('auth/invalid-email');
       if (email !== account.email) {
-        if (await this.store.get(emailKey(email))) throw new AuthError('auth/email-already-exists');
+        if (!(await this.claim(emailKey(email), uid))) throw new AuthError('auth/email-already-exists');
         await this.store.delete(emailKey(account.email));
-        await this.store.set(emailKey(email), uid);
         account = { ...account, email };
       }
     }
-    if (changes.password !== undefined) {
-      this.checkNewPassword(changes.password, 'auth/invalid-password');
-      account = await this.withPassword(account, changes.password);
-    }
+    if (changes.password !== undefined) account = await this.withPassword(account, changes.password);
     if (changes.displayName !== undefined) account = { ...account, displayName: changes.displayName };
     await this.store.set(accountKey(uid), account);
     if (this.user?.uid === uid) this.user = toUser(account);
@@ -556,7 +567,7 @@ export class LocalAuth implements AuthPort {
     return account;
   }
 
-  private async resetRecord(code: unknown): Promise<{ key: string; record: ResetCodeRecord }> {
+  private async resetRecord(code: unknown): Promise<{ key: string; record: ResetCodeRecord; account: AccountRecord }> {
     if (typeof code !== 'string' || code === '') throw new AuthError('auth/invalid-action-code');
     const key = resetKey(await sha256Hex(code));
     const record = await this.store.get<ResetCodeRecord>(key);
@@ -565,7 +576,13 @@ export class LocalAuth implements AuthPort {
       await this.store.delete(key);
       throw new AuthError('auth/expired-action-code');
     }
-    return { key, record };
+    const account = await this.store.get<AccountRecord>(accountKey(record.uid));
+    // A link mailed to an address the account has since left no longer sets its password.
+    if (!account || account.email !== record.email) {
+      await this.store.delete(key);
+      throw new AuthError('auth/invalid-action-code');
+    }
+    return { key, record, account };
   }
 
   private async sign(claims: Record<string, unknown>): Promise<string> {

@@ -104,11 +104,35 @@ export async function requireRegistrationAllowed(
   uid: string,
 ): Promise<void> {
   await requireFormPassed(context, body, uid);
-  const eventId = id(body, 'eventId');
+  await holdEventPlace(context, id(body, 'eventId'), uid);
+}
+
+/** A place under the event's user limit, held for `uid`. */
+async function holdEventPlace(context: EndpointContext, eventId: string, uid: string): Promise<void> {
   const event = await readDoc(context, `events/${eventId}`);
   const usersLimit = (event?.['limitations'] as { usersLimit?: unknown } | undefined)?.usersLimit;
   await holdPlace(context, `places:event:${eventId}`, uid, usersLimit, 'permission-denied: the event is full', () =>
     queryDocs(context, { group: 'event-users' }, [where('eventId', eventId)]),
+  );
+}
+
+/** A place under the module's registration limit where its form sets one, held for `uid`. */
+async function holdModulePlace(
+  context: EndpointContext,
+  eventId: string,
+  moduleId: string,
+  uid: string,
+  settings: StoredRegisterForm['formSettings'],
+): Promise<void> {
+  if (!settings?.enableRegisterLimit) return;
+  const path = `events/${eventId}/modules/${moduleId}/event-users`;
+  await holdPlace(
+    context,
+    `places:module:${eventId}/${moduleId}`,
+    uid,
+    settings.registerLimit,
+    'permission-denied: the registrations are closed',
+    () => queryDocs(context, { collection: path }, []),
   );
 }
 
@@ -135,17 +159,7 @@ export async function requireFormPassed(
       throw new EndpointFailure(403, 'permission-denied: the captcha was not solved');
     }
   }
-  if (settings?.enableRegisterLimit) {
-    const path = `events/${eventId}/modules/${moduleId}/event-users`;
-    await holdPlace(
-      context,
-      `places:module:${eventId}/${moduleId}`,
-      uid,
-      settings.registerLimit,
-      'permission-denied: the registrations are closed',
-      () => queryDocs(context, { collection: path }, []),
-    );
-  }
+  await holdModulePlace(context, eventId, moduleId, uid, settings);
 }
 
 /** How long a checked registration holds its place before the person's event user is written. */
@@ -205,27 +219,35 @@ export async function releaseRegistrationPlaces(
 }
 
 interface CompanionForm {
-  formSettings?: { enableAccompanyingUsers?: boolean; accompanyingUsersLimit?: number };
+  formSettings?: StoredRegisterForm['formSettings'] & {
+    enableAccompanyingUsers?: boolean;
+    accompanyingUsersLimit?: number;
+  };
 }
 
 /**
  * Accounts made for someone else: staff make them for anyone; anyone else only for an event they
  * are a member of (the token's `events`), as that event's client administrator, or for a companion
- * where the module's registration form offers companions and the caller's own are below its limit.
+ * where the module's registration form offers companions and the caller's own are below its limit,
+ * and the module's and the event's limits leave a place. A companion's places are held for the new
+ * account `uid`, so that accounts made at once count each other; the answer gives them back where
+ * the account is not made after all.
  */
 export async function requireAccountForOthers(
   request: EndpointRequest,
   context: EndpointContext,
   body: Record<string, unknown>,
-): Promise<void> {
+  uid: string,
+): Promise<() => Promise<void>> {
   const caller = requireCaller(request);
   const claims = request.callerClaims ?? {};
-  if (isStaffType(claims['type'])) return;
+  const nothingHeld = async () => undefined;
+  if (isStaffType(claims['type'])) return nothingHeld;
   const eventId = id(body, 'eventId');
   const moduleId = id(body, 'moduleId');
   const listed = (key: string) => Array.isArray(claims[key]) && (claims[key] as unknown[]).includes(eventId);
   if (!listed('events')) throw new EndpointFailure(403, 'permission-denied: not a member of the event');
-  if (listed('adminEvents')) return;
+  if (listed('adminEvents')) return nothingHeld;
   const forms = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/register-forms` }, [
     { type: 'limit', limit: 1 },
   ]);
@@ -233,22 +255,50 @@ export async function requireAccountForOthers(
   if (settings?.enableAccompanyingUsers !== true) {
     throw new EndpointFailure(403, 'permission-denied: the registration offers no companions');
   }
+  const key = `companions:${eventId}/${moduleId}/${caller}`;
+  await holdPlace(
+    context,
+    key,
+    uid,
+    settings.accompanyingUsersLimit,
+    'permission-denied: no companion left to register',
+    () => companionsOf(context, eventId, moduleId, caller),
+  );
+  const release = async () => {
+    await releasePlace(context, key, uid);
+    await releaseRegistrationPlaces(context, body, uid);
+  };
+  // A companion is one more person of the event and of the module: their limits count them too.
+  try {
+    await holdModulePlace(context, eventId, moduleId, uid, settings);
+    await holdEventPlace(context, eventId, uid);
+  } catch (error) {
+    await release();
+    throw error;
+  }
+  return release;
+}
+
+/** The caller's companions in the module, and the accounts they made that no profile uses yet. */
+async function companionsOf(
+  context: EndpointContext,
+  eventId: string,
+  moduleId: string,
+  caller: string,
+): Promise<DocumentData[]> {
   const companions = await queryDocs(context, { collection: `events/${eventId}/modules/${moduleId}/event-users` }, [
     where('isAccompanying', true),
     where('registeredBy', caller),
   ]);
   // Accounts made before that no profile uses yet count too: each was made for a companion.
-  const made = await queryDocs(context, { collection: 'users' }, [where('registeredBy', caller)]);
-  let unused = 0;
-  for (const account of made) {
+  const unused: DocumentData[] = [];
+  for (const account of await queryDocs(context, { collection: 'users' }, [where('registeredBy', caller)])) {
     if (!isValidId(account['uid'])) continue;
     const used = await queryDocs(context, { group: 'event-users' }, [
       where('uid', account['uid']),
       { type: 'limit', limit: 1 },
     ]);
-    if (used.length === 0) unused++;
+    if (used.length === 0) unused.push(account);
   }
-  if (limitReached(companions.length + unused, settings.accompanyingUsersLimit)) {
-    throw new EndpointFailure(403, 'permission-denied: no companion left to register');
-  }
+  return [...companions, ...unused];
 }

@@ -321,21 +321,39 @@ const createOnlyAuthAccount: LocalHandler = async (request, context) => {
  */
 const createUserWithoutAuth: LocalHandler = async (request, context) => {
   const caller = requireCaller(request);
-  await requireAccountForOthers(request, context, bodyOf(request));
-  const input = record(bodyOf(request)['user'], 'user');
-  const address = email(input);
-  requestFields(input);
+  const body = bodyOf(request);
+  const input = record(body['user'], 'user');
   const uid = input['uid'] ? id(input, 'uid') : context.db.createId();
-  if (await userDoc(context, uid)) throw new EndpointFailure(400, 'already-exists: the account document exists');
-  if ((await queryDocs(context, { group: 'event-users' }, [where('uid', uid), { type: 'limit', limit: 1 }])).length) {
-    throw new EndpointFailure(400, 'already-exists: an event user has this id');
+  const release = await requireAccountForOthers(request, context, body, uid);
+  try {
+    const address = email(input);
+    requestFields(input);
+    // The module whose form was checked: the access rules take the profile its maker writes there only.
+    const registers = body['eventId'] !== undefined || body['moduleId'] !== undefined;
+    const registration = registers ? { eventId: id(body, 'eventId'), moduleId: id(body, 'moduleId') } : null;
+    if (await userDoc(context, uid)) throw new EndpointFailure(400, 'already-exists: the account document exists');
+    if ((await queryDocs(context, { group: 'event-users' }, [where('uid', uid), { type: 'limit', limit: 1 }])).length) {
+      throw new EndpointFailure(400, 'already-exists: an event user has this id');
+    }
+    if (await userDocByEmail(context, address)) throw new EndpointFailure(400, 'auth/email-already-exists');
+    // Taken in one step: two requests at once for one id cannot both write it.
+    const ref = context.db.doc(`users/${uid}`);
+    const made = await context.db.runTransaction(async (transaction) => {
+      if ((await transaction.get(ref)).exists()) return false;
+      transaction.set(ref, {
+        ...newUserDocument(context, input, uid, address),
+        ...(registration ? { registration } : {}),
+        registeredBy: caller,
+      });
+      return true;
+    });
+    if (!made) throw new EndpointFailure(400, 'already-exists: the account document exists');
+    return reply({ uid, email: address }, 201);
+  } catch (error) {
+    // No companion's place held for an account that was not made.
+    await release();
+    throw error;
   }
-  if (await userDocByEmail(context, address)) throw new EndpointFailure(400, 'auth/email-already-exists');
-  await context.db.setDoc(context.db.doc(`users/${uid}`), {
-    ...newUserDocument(context, input, uid, address),
-    registeredBy: caller,
-  });
-  return reply({ uid, email: address }, 201);
 };
 
 const deleteUser: LocalHandler = async (request, context) => {

@@ -83,6 +83,79 @@ describe('accounts made for companions', () => {
     expect(!!(await get('users/kid9'))).toBe(status === 201);
   });
 
+  it('makes no more companions than the limit when their accounts are asked for at once', async () => {
+    const { call, set, db } = await setup();
+    await set(FORM, { uid: 'f1', formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 2 } });
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map((n) =>
+        call(
+          'auth-createUserWithoutAuth',
+          { user: { email: `kid${n}@talvera.test`, name: 'Kid' }, eventId: 'e1', moduleId: 'm1' },
+          'att1',
+          { callerClaims: member },
+        ),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 201, 403, 403]);
+    const made = await db.getDocs(
+      db.query(db.collection('users'), [{ type: 'where', fieldPath: 'registeredBy', op: '==', value: 'att1' }]),
+    );
+    expect(made.size).toBe(2);
+  });
+
+  it('gives back the place of a companion whose account was refused', async () => {
+    const { call, set } = await setup();
+    await set(FORM, { uid: 'f1', formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 1 } });
+    const ask = (address: string) =>
+      call(
+        'auth-createUserWithoutAuth',
+        { user: { email: address, name: 'Kid' }, eventId: 'e1', moduleId: 'm1' },
+        'att1',
+        { callerClaims: member },
+      );
+    // An address that has an account already.
+    expect((await ask('att2@talvera.test')).status).toBe(400);
+    expect((await ask('kid@talvera.test')).status).toBe(201);
+  });
+
+  // att1 is the one person of the event, in the module; the form offers two companions.
+  it.each([
+    ['an event full', { limitations: { usersLimit: 1 } }, {}, 403],
+    ['a module full', {}, { enableRegisterLimit: true, registerLimit: 1 }, 403],
+    [
+      'an event and a module with room left',
+      { limitations: { usersLimit: 2 } },
+      { enableRegisterLimit: true, registerLimit: 2 },
+      201,
+    ],
+  ])('makes a companion in %s as its limits say', async (_, event, limits, status) => {
+    const { call, set, get } = await setup();
+    await set('events/e1', { uid: 'e1', settings: {}, ...event });
+    await set(FORM, {
+      uid: 'f1',
+      formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 2, ...limits },
+    });
+    await set('events/e1/modules/m1/event-users/att1', { uid: 'att1', eventId: 'e1', moduleId: 'm1' });
+    const ask = (uid: string) =>
+      call(
+        'auth-createUserWithoutAuth',
+        { user: { uid, email: `${uid}@talvera.test`, name: 'Kid' }, eventId: 'e1', moduleId: 'm1' },
+        'att1',
+        { callerClaims: member },
+      );
+    // A companion's account names the module whose form was checked, where its profile goes.
+    expect([(await ask('kid1')).status, (await get('users/kid1'))?.['registration']]).toEqual([
+      status,
+      status === 201 ? { eventId: 'e1', moduleId: 'm1' } : undefined,
+    ]);
+    // A refused companion keeps no place of the caller's own allowance.
+    if (status === 403) {
+      await set('events/e1', { uid: 'e1', settings: {} });
+      await set(FORM, { uid: 'f1', formSettings: { enableAccompanyingUsers: true, accompanyingUsersLimit: 1 } });
+      expect((await ask('kid2')).status).toBe(201);
+    }
+  });
+
   it.each([
     ['a new account at a registration', 'auth-createUser', { eventId: 'e1', moduleId: 'm1' }],
     ['the sign-in of the account', 'auth-createOnlyAuthAccount', {}],

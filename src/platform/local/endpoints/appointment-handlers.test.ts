@@ -10,7 +10,7 @@ const at = (iso: string) => Date.parse(iso);
  */
 async function withModule() {
   const s = await setup();
-  await s.set('events/E1', { uid: 'E1', timezone: 'Europe/Paris' });
+  await s.set('events/E1', { uid: 'E1', timezone: 'Europe/Paris', settings: { allowAppointments: true } });
   await s.set(MODULE, {
     uid: 'AP',
     eventId: 'E1',
@@ -256,6 +256,14 @@ describe('the booking endpoint', () => {
     await set('events/E1/modules/A1', { uid: 'A1', eventId: 'E1', type: TypeModule.ATTENDEE });
     expect((await book(fields, caller)).status).toBe(status);
     expect(await get(`${MODULE}/appointments/b1`)).toBeUndefined();
+  });
+
+  it('refuses a booking in an event whose appointments the organisers turned off', async () => {
+    const { book, set, get } = await withModule();
+    await set('events/E1', { uid: 'E1', timezone: 'Europe/Paris', settings: { allowAppointments: false } });
+    expect((await book()).status).toBe(403);
+    expect(await get(`${MODULE}/appointments/b1`)).toBeUndefined();
+    expect(await get(`${MODULE}/appointment-locks/att2`)).toBeUndefined();
   });
 
   it('takes an on-grid start written in another offset, and stores it as a time of the event’s zone', async () => {

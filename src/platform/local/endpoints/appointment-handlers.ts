@@ -101,6 +101,9 @@ const bookAppointment: LocalHandler = async (request, context) => {
     eventUserIn(context, eventId, recipientId),
   ]);
   if (!event) throw new EndpointFailure(404, 'not-found: no such event');
+  // The profiles offer no request where the organisers turned appointments off: a call does not go round them.
+  if ((event['settings'] as DocumentData | undefined)?.['allowAppointments'] === false)
+    throw new EndpointFailure(403, 'permission-denied: the event takes no appointments');
   if (!applicantFound) throw new EndpointFailure(403, 'permission-denied: not a member of this event');
   if (!recipientFound) throw new EndpointFailure(404, 'not-found: no such recipient');
   const eventZone = (event['timezone'] as string | undefined) || environment.platform.defaultTimezone;

@@ -309,6 +309,31 @@ describe('a registration written by the back end in one step', () => {
     expect((await env.call('eventUsers-registerEventUser', plain, 'staff1')).status).toBe(403);
   });
 
+  it('registers a person into one module of the event when two modules are asked for at once', async () => {
+    const env = await setup();
+    await openEvent(env);
+    const form = await env.get('events/e1/modules/m1/register-forms/f1');
+    await env.set('events/e1/modules/m3', { uid: 'm3', eventId: 'e1', type: TypeModule.ATTENDEE, options: {} });
+    await env.set('events/e1/modules/m3/register-forms/f1', form!);
+    const plain = (moduleId: string) => registration({ moduleId, sessions: [], customFields: [] });
+    const answers = await Promise.all(
+      ['m1', 'm3'].map((moduleId) => env.call('eventUsers-registerEventUser', plain(moduleId), 'att1')),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const records = await env.db.getDocs(
+      env.db.query(env.db.collectionGroup('event-users'), [
+        { type: 'where', fieldPath: 'uid', op: '==', value: 'att1' },
+      ]),
+    );
+    expect(records.docs.map((doc) => doc.ref.path)).toHaveLength(1);
+    // Once it is stored, the other module answers with it.
+    const again = await env.call('eventUsers-registerEventUser', plain('m3'), 'att1');
+    expect(again.body.result).toMatchObject({
+      existing: true,
+      eventUser: { moduleId: records.docs[0].data()['moduleId'] },
+    });
+  });
+
   it('refuses a form whose captcha was not solved, and an event closed to registration', async () => {
     const captcha = await setup();
     await openEvent(captcha, { captcha: true });

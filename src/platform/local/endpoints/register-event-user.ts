@@ -35,7 +35,7 @@ import {
   automationTriggersOfType,
 } from '../../../app/core/helpers/records/automation-conditions';
 import type { Automation } from '../../../app/core/records';
-import type { DocumentData, DocumentReference, QueryConstraint } from '../../ports';
+import type { DocumentData, DocumentReference, EndpointRequest, EndpointResponse, QueryConstraint } from '../../ports';
 import { requireFormPassed } from './account-guards';
 import {
   bodyOf,
@@ -219,6 +219,48 @@ async function scheduleModules(context: EndpointContext, eventId: string, ids: s
  * own storage path). A request sent again after it landed writes nothing and answers the record.
  */
 const registerEventUser: LocalHandler = async (request, context) => {
+  const caller = requireCaller(request);
+  const body = bodyOf(request);
+  const release = await claimRegistration(context, id(body, 'eventId'), caller, id(body, 'moduleId'));
+  try {
+    return await register(request, context);
+  } finally {
+    await release();
+  }
+};
+
+/** How long a registration under way keeps another module of its event from registering the person. */
+const REGISTRATION_CLAIM_MS = 60_000;
+
+interface RegistrationClaim {
+  moduleId: string;
+  at: number;
+  token: string;
+}
+
+/**
+ * Marks the person's registration to the event as under way in this module: a person is in one
+ * module of an event, and two registrations at once in two modules would each find none stored.
+ * The same module twice is left to the registration's own transaction.
+ */
+async function claimRegistration(context: EndpointContext, eventId: string, uid: string, moduleId: string) {
+  const key = `registering:${eventId}:${uid}`;
+  const token = crypto.randomUUID();
+  let elsewhere = false;
+  await context.vault.update<RegistrationClaim[]>(key, (claims) => {
+    const live = (claims ?? []).filter((claim) => claim.at > context.now() - REGISTRATION_CLAIM_MS);
+    elsewhere = live.some((claim) => claim.moduleId !== moduleId);
+    return elsewhere ? live : [...live, { moduleId, at: context.now(), token }];
+  });
+  if (elsewhere) throw new EndpointFailure(409, 'failed-precondition: a registration to this event is under way');
+  return async () => {
+    await context.vault.update<RegistrationClaim[]>(key, (claims) =>
+      (claims ?? []).filter((claim) => claim.token !== token),
+    );
+  };
+}
+
+async function register(request: EndpointRequest, context: EndpointContext): Promise<EndpointResponse> {
   const caller = requireCaller(request);
   const body = bodyOf(request);
   const unknown = Object.keys(body).filter((key) => !REQUEST_KEYS.has(key));
@@ -451,7 +493,7 @@ const registerEventUser: LocalHandler = async (request, context) => {
   const stored = await readDoc(context, eventUserPath(eventId, moduleId, caller));
   const eventUser = { ...written.record, ...stored, email: written.record.email };
   return reply({ eventUser, existing: false, fullSessions: written.fullSessions });
-};
+}
 
 export const registerEventUserHandlers: Record<string, LocalHandler> = {
   'eventUsers-registerEventUser': registerEventUser,

@@ -24,6 +24,14 @@ describeContract((context) => {
       expect(code).toBe('invalid-argument');
     });
 
+    test.each(['.', '..', '__x__'])('refuses a write or a read of the reserved id %j', async (reserved) => {
+      const { col } = scope();
+      for (const path of [`${col('items')}/${reserved}`, `${col('items')}/${reserved}/notes/n1`]) {
+        expect(await errorCode(() => db.setDoc(db.doc(path), { a: 1 }))).toBe('invalid-argument');
+        expect(await errorCode(() => db.getDoc(db.doc(path)))).toBe('invalid-argument');
+      }
+    });
+
     test('ignores leading and trailing slashes', () => {
       const ref = db.doc('/events/e1/');
       expect([ref.path, ref.id, ref.parent.path, ref.parent.id]).toEqual(['events/e1', 'e1', 'events', 'events']);

@@ -12,6 +12,11 @@ function segmentsOf(path: string, method: string): string[] {
     throw dbError('invalid-argument', `Invalid segment (${path}). Paths must not contain // in them.`);
   }
   const segments = path.split('/').filter((segment) => segment.length > 0);
+  // As the hosted database: "." and ".." name no document, and "__…__" ids are its own.
+  const reserved = segments.find((segment) => segment === '.' || segment === '..' || /^__.*__$/.test(segment));
+  if (reserved !== undefined) {
+    throw dbError('invalid-argument', `Invalid segment (${reserved}) in ${path}: the id is reserved.`);
+  }
   if (segments.length === 0) {
     throw dbError('invalid-argument', `Function ${method}() cannot be called with an empty path.`);
   }

@@ -21,8 +21,20 @@ const companion = (moduleId: string, uid: string, extra: DocumentData = {}) =>
  */
 export function hostileProfilesFixture(): Record<string, DocumentData> {
   return {
-    'users/kid': { uid: 'kid', email: 'kid@example.com', type: 5, registeredBy: 'registrar' },
-    'users/kid2': { uid: 'kid2', email: 'kid2@example.com', type: 5, registeredBy: 'registrar' },
+    'users/kid': {
+      uid: 'kid',
+      email: 'kid@example.com',
+      type: 5,
+      registeredBy: 'registrar',
+      registration: { eventId: 'priv', moduleId: 'att' },
+    },
+    'users/kid2': {
+      uid: 'kid2',
+      email: 'kid2@example.com',
+      type: 5,
+      registeredBy: 'registrar',
+      registration: { eventId: 'priv', moduleId: 'vis' },
+    },
     'users/theirs': { uid: 'theirs', email: 'theirs@example.com', type: 5, registeredBy: 'other' },
     [VISITORS]: { uid: 'vis', eventId: 'priv', type: 2, options: {} },
     [`${VISITORS}/event-users/member`]: companion('vis', 'member', { name: 'Member' }),
@@ -111,6 +123,14 @@ const registrarCases: RuleCase[] = [
     data: companion('vis', 'kid2'),
     allowed: true,
     why: 'a companion under the new account the back end made for the registrar',
+  },
+  {
+    who: 'registrar',
+    op: 'create',
+    path: `${PRIV_ATT}/event-users/kid2`,
+    data: companion('att', 'kid2'),
+    allowed: false,
+    why: 'a companion written into another module than the one whose form its account was made under',
   },
   ...(
     [

@@ -165,6 +165,14 @@ export const hostileWritesCases: RuleCase[] = [
   {
     who: 'stranger',
     op: 'create',
+    path: `${PUB_ATT}/event-users/stranger`,
+    data: eventUser('pub', 'att', 'stranger', { registeredBy: 'member', isAccompanying: true }),
+    allowed: false,
+    why: 'a self-registration that counts among another member’s companions',
+  },
+  {
+    who: 'stranger',
+    op: 'create',
     path: 'events/pub/modules/visitors/event-users/stranger',
     data: eventUser('pub', 'visitors', 'stranger'),
     allowed: false,
