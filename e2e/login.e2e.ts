@@ -414,6 +414,39 @@ describe('login, events list and password reset', () => {
     },
   );
 
+  it.each(SIZES)(
+    'a sign-in that never answers says it cannot log in, and the next press with the password kept signs in on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      // The read wait, short for the walk; the sign-in's wait follows it.
+      await context.addInitScript(() => (window.__talveraReadWaitMs = 5000));
+      try {
+        await loginPage(page);
+        // The page's own sign-in, held while the test says so.
+        await page.evaluate(() => {
+          const auth = window.__talveraLocal!.platform.auth;
+          const signIn = auth.signInWithEmailAndPassword.bind(auth);
+          const state = window as unknown as { __holdSignIn: boolean };
+          state.__holdSignIn = true;
+          auth.signInWithEmailAndPassword = (email, password) =>
+            state.__holdSignIn ? new Promise(() => undefined) : signIn(email, password);
+        });
+        await signIn(page, ATTENDEE.email, ATTENDEE.password);
+        await expect.poll(() => snackbar(page).textContent(), { timeout: 40_000 }).toContain('Connexion impossible');
+        expect(path(page)).toBe('/login');
+        expect(await field(page, 'login-password').inputValue()).toBe(ATTENDEE.password);
+
+        await page.evaluate(() => ((window as unknown as { __holdSignIn: boolean }).__holdSignIn = false));
+        await page.getByTestId('login-submit').click();
+        await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/events-list/all');
+        await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+        expect(errors.filter((line) => !line.startsWith('passwordSignIn'))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('a password reset from the e-mailed link sets a new password that then signs in', async () => {
     const { page, context, errors } = await openPage(browser, DESKTOP);
     await loginPage(page);

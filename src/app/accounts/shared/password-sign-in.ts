@@ -32,7 +32,7 @@ export async function passwordSignIn(
       .pipe(withinReadWait('passwordSignIn', waitMs));
     user = (await firstValueFrom(answer))?.user;
   } catch (error) {
-    if (error instanceof ReadTimeoutError) console.error('passwordSignIn', error);
+    if (error instanceof ReadTimeoutError) console.error(`passwordSignIn: no answer within ${waitMs / 1000} s`, error);
     auth.restoreInitAfterFailedLogin();
     return { refusal: refusalKey(error) };
   }
