@@ -379,35 +379,76 @@ describe('login, events list and password reset', () => {
     },
   );
 
-  it.each(SIZES)(
-    'an e-mail whose look-up never answers says so, and the next try with the address kept goes on on $name',
-    async ({ viewport }) => {
-      const { page, context, errors } = await openPage(browser, viewport);
-      // The read wait, short for the walk; the endpoint wait follows it.
-      await context.addInitScript(() => (window.__talveraReadWaitMs = 5000));
-      try {
-        await loginPage(page);
-        // The page's own endpoint handlers, the look-up by e-mail held while the test says so.
-        await page.evaluate(() => {
-          const endpoints = window.__talveraLocal!.platform.endpoints;
-          const handle = endpoints.handle.bind(endpoints);
-          const state = window as unknown as { __holdLookUp: boolean };
-          state.__holdLookUp = true;
-          endpoints.handle = (request) =>
-            state.__holdLookUp && request.name === 'auth-getUserByEmail'
-              ? new Promise(() => undefined)
-              : handle(request);
-        });
-        await giveEmail(page, ATTENDEE.email);
-        await expect.poll(() => snackbar(page).textContent(), { timeout: 40_000 }).toContain('Une erreur est survenue');
+  // The page's own back end, one of its answers held while the test says so.
+  type Held = 'look-up' | 'sign-in' | null;
+  const hold = (page: Page, held: Held) =>
+    page.evaluate((value) => ((window as unknown as { __held: Held }).__held = value), held);
+  async function holdable(page: Page) {
+    await page.evaluate(() => {
+      const state = window as unknown as { __held: string | null };
+      const { endpoints, auth } = window.__talveraLocal!.platform;
+      const handle = endpoints.handle.bind(endpoints);
+      endpoints.handle = (request) =>
+        state.__held === 'look-up' && request.name === 'auth-getUserByEmail'
+          ? new Promise(() => undefined)
+          : handle(request);
+      const signIn = auth.signInWithEmailAndPassword.bind(auth);
+      auth.signInWithEmailAndPassword = (email, password) =>
+        state.__held === 'sign-in' ? new Promise(() => undefined) : signIn(email, password);
+    });
+  }
+
+  const heldRoads = [
+    {
+      road: 'an e-mail whose look-up',
+      held: 'look-up' as const,
+      message: 'Une erreur est survenue',
+      logged: 'LoginPage.firstStepVerifEmail',
+      start: (page: Page) => giveEmail(page, ATTENDEE.email),
+      kept: async (page: Page) => {
         expect(await field(page, 'login-email').inputValue()).toBe(ATTENDEE.email);
         expect(await field(page, 'login-password').count()).toBe(0);
-
-        await page.evaluate(() => ((window as unknown as { __holdLookUp: boolean }).__holdLookUp = false));
+      },
+      retry: async (page: Page) => {
         await page.getByTestId('login-email-submit').click();
         await field(page, 'login-password').waitFor();
         expect(path(page)).toBe('/login');
-        expect(errors.filter((line) => !line.startsWith('LoginPage.firstStepVerifEmail'))).toEqual([]);
+      },
+    },
+    {
+      road: 'a sign-in that',
+      held: 'sign-in' as const,
+      message: 'Connexion impossible',
+      logged: 'passwordSignIn',
+      start: (page: Page) => signIn(page, ATTENDEE.email, ATTENDEE.password),
+      kept: async (page: Page) => {
+        expect(path(page)).toBe('/login');
+        expect(await field(page, 'login-password').inputValue()).toBe(ATTENDEE.password);
+      },
+      retry: async (page: Page) => {
+        await page.getByTestId('login-submit').click();
+        await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/events-list/all');
+        await expect.poll(() => cardTitles(page)).toEqual([PUBLIC_TITLE, PRIVATE_TITLE]);
+      },
+    },
+  ];
+  it.each(heldRoads.flatMap((road) => SIZES.map((size) => ({ ...road, ...size }))))(
+    '$road never answers says so, and the next try with what was typed kept goes on, on $name',
+    async ({ viewport, held, message, logged, start, kept, retry }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      // The read wait, short for the walk; the endpoint and sign-in waits follow it.
+      await context.addInitScript(() => (window.__talveraReadWaitMs = 5000));
+      try {
+        await loginPage(page);
+        await holdable(page);
+        await hold(page, held);
+        await start(page);
+        await expect.poll(() => snackbar(page).textContent(), { timeout: 40_000 }).toContain(message);
+        await kept(page);
+
+        await hold(page, null);
+        await retry(page);
+        expect(errors.filter((line) => !line.startsWith(logged))).toEqual([]);
       } finally {
         await context.close();
       }

@@ -6,10 +6,11 @@ import { NoticesService } from '../../core/services/notices.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
-import { of, Subject, throwError } from 'rxjs';
+import { NEVER, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TypeLogin, TypeModule, TypeUser, type Container, type Event, type Module } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
+import { ENDPOINT_WAIT_MS } from '../../core/endpoints/endpoint-wait';
 import { PendingRegistrationService } from '../register-form/pending-registration.service';
 import { EventUsersService } from '../../core/services/event-users.service';
 import { HeaderStateService } from '../../core/services/header-state.service';
@@ -270,6 +271,28 @@ describe('LoginModalComponent', () => {
     expect(eventUsers.createEventUser).not.toHaveBeenCalled();
     expect(modals.dismiss).not.toHaveBeenCalled();
     expect(component.activeLoader()).toBe(false);
+  });
+
+  it('ends a sign-in that never answers with a message once the wait is over, and a second press signs in', async () => {
+    vi.useFakeTimers();
+    open();
+    auth.loginUser
+      .mockReturnValueOnce(NEVER)
+      .mockReturnValue(of({ user: { uid: 'u1', displayName: 'Anna Martin', email: user.email } }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await toPasswordStep();
+    const stuck = component.login();
+    await vi.advanceTimersByTimeAsync(ENDPOINT_WAIT_MS);
+    await stuck;
+    expect(messages.snackbar).toHaveBeenCalledWith('snackbar.cannot_login', { tone: 'error' });
+    expect(component.activeLoader()).toBe(false);
+    expect(modals.dismiss).not.toHaveBeenCalled();
+
+    const retried = component.login();
+    raiseInitFlags();
+    await vi.runAllTimersAsync();
+    await retried;
+    expect(modals.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('refuses to close an event that requires sign-up while no account is known, without staying busy', () => {

@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store, type Action } from '@ngrx/store';
 import { READ_WAIT_MS } from '../../core/helpers/queries/bounded-wait';
+import { ENDPOINT_WAIT_MS } from '../../core/endpoints/endpoint-wait';
 import { NEVER, of, Subject, throwError, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -357,6 +358,28 @@ describe('LoginPage', () => {
       expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
       expect(page.activeLoader()).toBe(false);
       expect(host.classList.contains('ion-page-hidden')).toBe(false);
+    });
+
+    it('ends a sign-in that never answers with a message once the wait is over, and a second press signs in', async () => {
+      vi.useFakeTimers();
+      try {
+        const { page, auth, navCtrl, snackbars } = await atPasswordView();
+        auth.loginUser.mockReturnValueOnce(NEVER);
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        fill(page, { password: 'secret-1', termCheck: true });
+        const stuck = page.login();
+        await vi.advanceTimersByTimeAsync(ENDPOINT_WAIT_MS);
+        await stuck;
+        expect(snackbars()).toEqual(['snackbar.cannot_login']);
+        expect(page.activeLoader()).toBe(false);
+        expect(auth.restoreInitAfterFailedLogin).toHaveBeenCalledTimes(1);
+        expect(page.loginForm.getRawValue()).toMatchObject({ email: 'Anna@Example.com', password: 'secret-1' });
+
+        await page.login();
+        expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/events-list/my-events');
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('refuses a result without a user, giving the flags back', async () => {

@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { provideStore, Store } from '@ngrx/store';
 import { BehaviorSubject, map } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINT_WAIT_MS } from '../../core/endpoints/endpoint-wait';
 import { PasswordSecurityLevel, type Container } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
 import { GetContainers } from '../../frame/store/containers/containers.actions';
@@ -101,12 +102,19 @@ describe('ResetPasswordComponent', () => {
     expect(snackbars()).toEqual(['snackbar.confirm_reset_password_success success']);
   });
 
-  it('stays on the password view with both entries after a failed confirmation', async () => {
+  it.each([
+    ['a refused confirmation', () => Promise.reject(new Error('auth/expired-action-code'))],
+    ['a confirmation that never answers', () => new Promise<undefined>(() => undefined)],
+  ])('stays on the password view with both entries after %s', async (_case, answer) => {
     const { page, auth, views, snackbars } = setUp({ oobCode: 'good-code' });
     await flush();
-    auth.updateUserPassword.mockRejectedValue(new Error('auth/expired-action-code'));
+    vi.useFakeTimers();
+    auth.updateUserPassword.mockImplementation(answer);
     page.loginForm.setValue({ password: 'abcdef', confirmPassword: 'abcdef' });
-    await page.updatePassword();
+    const done = page.updatePassword();
+    await vi.advanceTimersByTimeAsync(ENDPOINT_WAIT_MS);
+    await done;
+    vi.useRealTimers();
     expect(views().password).toBe(true);
     expect(page.loginForm.getRawValue()).toEqual({ password: 'abcdef', confirmPassword: 'abcdef' });
     expect(snackbars()).toEqual(['snackbar.confirm_reset_password_error error']);

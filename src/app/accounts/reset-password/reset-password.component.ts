@@ -19,7 +19,9 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
-import { filter, from, map, of, Subscription, switchMap, take, catchError } from 'rxjs';
+import { catchError, filter, firstValueFrom, from, map, of, Subscription, switchMap, take } from 'rxjs';
+import { ENDPOINT_WAIT_MS } from '../../core/endpoints/endpoint-wait';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import type { Container } from '../../core/records';
 import { AuthService } from '../../core/services/auth.service';
 import { appContainer } from '../../frame/entry';
@@ -169,7 +171,11 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
     if (this.busy() || !this.canSubmit()) return;
     this.busy.set(true);
     try {
-      await this.SAuth.updateUserPassword(this.params.oobCode ?? '', this.loginForm.getRawValue().password);
+      // A back end that never answers gives the button back with the error, for another try.
+      const reset = from(
+        this.SAuth.updateUserPassword(this.params.oobCode ?? '', this.loginForm.getRawValue().password),
+      );
+      await firstValueFrom(reset.pipe(withinReadWait('ResetPasswordComponent.updatePassword', ENDPOINT_WAIT_MS)));
       this.showSuccessView();
       void this.SNotices.showKey('snackbar.confirm_reset_password_success', { tone: 'success', action: 'OK' });
     } catch (error) {
