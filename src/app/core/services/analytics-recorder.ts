@@ -31,8 +31,8 @@ export type Acting =
 export interface TrackingPlan {
   method: string;
   extended: boolean;
-  /** 'public': only when the event is public. */
-  anonymous: boolean | 'public';
+  /** Written for a visitor too (of a public event only). */
+  anonymous: boolean;
   acting: Acting;
   /** Failures are caught and logged; otherwise the caller's result fails. */
   catchFailures: boolean;
@@ -95,7 +95,7 @@ export class TrackingRecorder {
 
   plan(
     method: string,
-    settings: { extended: boolean; anonymous: boolean | 'public'; catchFailures?: boolean },
+    settings: { extended: boolean; anonymous: boolean; catchFailures?: boolean },
     acting?: EventUser | null | 'wait',
   ): TrackingPlan {
     const from: Acting =
@@ -126,8 +126,8 @@ export class TrackingRecorder {
 
       if (plan.extended && event.settings?.allowAnalyticsPlus !== true) return;
       if (!eventUser) {
-        const allowed = plan.anonymous === 'public' ? event.settings?.visibility === true : plan.anonymous;
-        if (!allowed) return;
+        // The rules take a visitor's records of a public event only: a private event's would be refused.
+        if (!plan.anonymous || event.settings?.visibility !== true) return;
       }
 
       const built = await build({ event, eventUser, items: await this.loadItems() });

@@ -171,17 +171,18 @@ describe('module access', () => {
     [true, 1],
     [false, 0],
   ])(
-    'a visitor on an event with visibility %s gets %i anonymous record(s), keyed by the device id',
+    'a visitor on an event with visibility %s gets %i anonymous record(s) a screen, keyed by the device id',
     async (visibility, count) => {
       const { SAnalytics, store, list } = setUp({ visibility }, null);
       ready(store);
 
       await SAnalytics.moduleAccess('e1', 'mx', TypeTracking.ACCESS_TO_SCHEDULE_MODULE);
+      await SAnalytics.eventAccess(TypeTracking.ACCESS_TO_EVENT, 'web');
 
       const records = await list(ANONYMOUS);
-      expect(records).toHaveLength(count);
+      expect(records).toHaveLength(count * 2);
       if (count) {
-        expect(records[0]).toMatchObject({
+        expect(records.find((record) => record['type'] === TypeTracking.ACCESS_TO_SCHEDULE_MODULE)).toMatchObject({
           userId: 'device-7f3a',
           moduleId: null,
           options: { targetModuleId: 'mx', targetItemId: null, pathUids: ['mx'], pathTypes: [TypeModule.SCHEDULE] },

@@ -104,7 +104,7 @@ export class AnalyticsService {
       ),
     );
     return this.recorder.track(
-      this.recorder.plan('moduleAccess', { extended: false, anonymous: 'public', catchFailures: false }),
+      this.recorder.plan('moduleAccess', { extended: false, anonymous: true, catchFailures: false }),
       ({ event }) => {
         const module = readOnce(this.store, selectModuleById(moduleId));
         if (!module) return null;
