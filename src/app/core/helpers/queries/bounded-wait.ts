@@ -21,13 +21,16 @@ export const READ_WAIT_MS = readWaitMs();
 
 /** A read that gave no answer within the wait. */
 export class ReadTimeoutError extends Error {
-  constructor(readonly where: string) {
-    super(`${where}: no answer within ${READ_WAIT_MS / 1000} s`);
+  constructor(
+    readonly where: string,
+    waitMs = READ_WAIT_MS,
+  ) {
+    super(`${where}: no answer within ${waitMs / 1000} s`);
     this.name = 'ReadTimeoutError';
   }
 }
 
 /** Fails with a ReadTimeoutError when the first value does not come within the wait. */
 export function withinReadWait<T>(where: string, waitMs = READ_WAIT_MS): MonoTypeOperatorFunction<T> {
-  return timeout({ first: waitMs, with: () => throwError(() => new ReadTimeoutError(where)) });
+  return timeout({ first: waitMs, with: () => throwError(() => new ReadTimeoutError(where, waitMs)) });
 }
