@@ -454,4 +454,37 @@ describe('check-in', () => {
       }
     },
   );
+
+  it('a point removed while the staff work it says it is gone, also on reload, and its back leads to the points', async () => {
+    const { page, context, errors } = await openPage(withoutCamera, DESKTOP);
+    try {
+      await enterEvent(page, SEEDED, undefined, STAFF);
+      await openPoint(page, false, GROUP_POINT_NAME);
+      await expect.poll(() => count(page, 'total'), { timeout: 20_000 }).toBeGreaterThan(0);
+      const address = new URL(page.url()).pathname;
+      // The back office deletes the point.
+      await page.evaluate(
+        (path) => window.__talveraDb!.delete(path),
+        `events/${DEMO_EVENT}/modules/${MODULE}/checkins/demo-checkin-exhibitors`,
+      );
+      const missing = () => page.getByTestId('checkin-missing').locator('visible=true');
+      await expect
+        .poll(() => missing().textContent(), { timeout: 15_000 })
+        .toContain('Cette page n’existe pas ou n’est plus disponible');
+      expect(await staffScreen(page).getByTestId('checkin-row').count()).toBe(0);
+
+      await page.reload();
+      await expect.poll(() => missing().count(), { timeout: 20_000 }).toBe(1);
+      expect(new URL(page.url()).pathname).toBe(address);
+      await page.getByTestId('checkin-missing-back').locator('visible=true').click();
+      const points = page.getByTestId('checkin-point').locator('visible=true');
+      await expect
+        .poll(() => points.allTextContents(), { timeout: 15_000 })
+        .toEqual([expect.stringContaining(POINT_NAME)]);
+      expect(new URL(page.url()).pathname).toBe(`/event/${DEMO_EVENT}/checkins/${MODULE}`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -5,7 +5,7 @@ import { DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/br
 import { blankIcons, DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { scrollToCard } from './support/schedule-list';
 import { clickSettled } from './support/settled-click';
-import { switchToArabic } from './support/language';
+import { glyphEnds, switchToArabic } from './support/language';
 
 // The demo content of the local platform (src/platform/local/demo/content-pages.demo.ts).
 const EVENT = DEMO_EVENT;
@@ -591,6 +591,31 @@ describe('content pages', () => {
         const rows = visible(page, screen).getByTestId(row);
         await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
         for (const gap of await gaps(rows)) expect(gap).toBeLessThanOrEqual(24);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('desktop: in Arabic a place’s address and text written in French read in their own order', async () => {
+    const { page, context, errors, phone } = await open(browser, DESKTOP);
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      await openFromMenu(page, 'Places', phone);
+      const row = visible(page, 'app-locations').getByTestId('location-row').filter({ hasText: 'Amphithéâtre A' });
+      await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1);
+      await row.click();
+      const place = visible(page, 'app-location');
+      const street = place.getByTestId('location-address').locator('.line').first();
+      await expect.poll(() => street.textContent(), { timeout: 10_000 }).toBe('3 Main Street');
+      // The number before the street, not "Main Street 3"; the full stop after "PMR", not before "400".
+      const texts = [street, place.getByTestId('location-description').locator('p').last()];
+      expect(await texts[1]!.textContent()).toBe('400 places, accès PMR.');
+      for (const text of texts) {
+        const ends = await glyphEnds(text);
+        expect(ends.first).toBeLessThan(ends.last);
       }
       expect(errors).toEqual([]);
     } finally {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { qrPng, writeQrVideo } from './support/fake-camera';
+import { glyphEnds, switchToArabic } from './support/language';
 import { reopenTakenOff } from './support/kept-link';
 import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
 
@@ -558,6 +559,33 @@ describe('treasure hunts and rankings', () => {
       await page.reload();
       await expect.poll(async () => (await rows()).map((row) => row.trim()), { timeout: 30_000 }).toEqual(both);
       expect(new URL(page.url()).pathname).toBe(list);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('phone, in Arabic: the hunt’s title and text written in English read in their own order', async () => {
+    const { page, context, errors } = await openPage(withoutCamera, PHONE);
+    try {
+      await enterEvent(page, SEEDED);
+      await switchToArabic(page, true);
+      // The side menu is still open.
+      await openFromMenu(page, 'Games', true);
+      const row = visible(page, 'app-gamification').getByTestId('gamification-hunts');
+      await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain('Treasure hunts');
+      await row.click();
+      await expect.poll(() => counter(page, 'total'), { timeout: 20_000 }).toBe(4);
+      // "Your turn!" with its "!" last, not drawn before the "Y".
+      for (const [id, text] of [
+        ['treasure-hunt-title', 'Your turn!'],
+        ['treasure-hunt-description', 'Find the four QR codes hidden in the fair.'],
+      ]) {
+        const shown = hunt(page).getByTestId(id);
+        expect((await shown.textContent())?.trim()).toBe(text);
+        const ends = await glyphEnds(shown);
+        expect(ends.first).toBeLessThan(ends.last);
+      }
       expect(errors).toEqual([]);
     } finally {
       await context.close();

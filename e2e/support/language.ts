@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /**
@@ -19,3 +19,25 @@ export async function switchToArabic(page: Page, phone: boolean): Promise<void> 
     .poll(() => page.evaluate(() => document.documentElement.getAttribute('dir')), { timeout: 20_000 })
     .toBe('rtl');
 }
+
+/**
+ * Where a text's first and last letters are drawn, from the left: a French or English text in an
+ * Arabic page reads in its own order when its first letter is drawn left of its last one.
+ */
+export const glyphEnds = (text: Locator) =>
+  text.evaluate((node) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    while (walker.nextNode()) if ((walker.currentNode as Text).data.trim()) texts.push(walker.currentNode as Text);
+    const at = (text: Text, offset: number) => {
+      const range = document.createRange();
+      range.setStart(text, offset);
+      range.setEnd(text, offset + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const first = texts[0]!;
+    const last = texts.at(-1)!;
+    const start = first.data.search(/\S/);
+    const end = last.data.trimEnd().length - 1;
+    return { first: at(first, start), last: at(last, end) };
+  });

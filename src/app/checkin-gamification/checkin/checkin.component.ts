@@ -72,6 +72,7 @@ import { absolutePath, eventPath, screenContext, screenHeader } from '../../fram
 import { PersonRowDirective, VirtualPersonListComponent } from '../../ui/person-list/virtual-person-list.component';
 import { ListSearchComponent } from '../../ui/list-search/list-search.component';
 import { LoadErrorComponent } from '../../ui/load-error/load-error.component';
+import { NotFoundComponent } from '../../ui/not-found/not-found.component';
 import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 
 const SEARCH_MS = 1000;
@@ -86,6 +87,7 @@ const byQueryName = (a: EventUser, b: EventUser) =>
   selector: 'app-checkin',
   imports: [
     LoadErrorComponent,
+    NotFoundComponent,
     VirtualPersonListComponent,
     PersonRowDirective,
     ListSearchComponent,
@@ -142,6 +144,10 @@ export class CheckinComponent {
   /** The point, its attendees or its records could not be read, or gave no answer in time. */
   readonly readFailed = signal(false);
   readonly refused = signal(false);
+  /** The point's read answered nothing: taken off since the link was kept, or never there. */
+  protected readonly missing = computed(
+    () => !!this.event() && !this.checkin() && !this.loader() && !this.readFailed() && !this.refused(),
+  );
   protected readonly scan = new WebScan((text) => this.createCheckinResult(text));
   readonly updating = signal(false);
   private pointQuery: Subscription | null = null;
@@ -321,6 +327,13 @@ export class CheckinComponent {
         },
         error: (error: unknown) => this.readFailure('getCheckin', error),
       });
+  }
+
+  /** From a point that is gone, back to the module's points. */
+  protected leaveMissing(): void {
+    this.navCtrl
+      .navigateBack(['/event', this.context.eventId(), 'checkins', this.moduleId()])
+      .catch((error: unknown) => console.error('CheckinComponent.leaveMissing', error));
   }
 
   /** Only the point's staff work it; anyone else is sent back, whatever the address said. */
