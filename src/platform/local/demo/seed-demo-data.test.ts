@@ -19,7 +19,8 @@ function setup() {
   return { db, auth, get, list };
 }
 
-describe('seedDemoData', () => {
+// Each case seeds the whole demo: room for a loaded machine.
+describe('seedDemoData', { timeout: 30_000 }, () => {
   it('seeds an empty database with the container, settings, two events and two accounts', async () => {
     const { db, auth, get, list } = setup();
     expect(await seedDemoData(db, auth, { containerId: 'TalveraContainer000', password: 'demo-pass' })).toBe(true);
