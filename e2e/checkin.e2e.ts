@@ -487,4 +487,40 @@ describe('check-in', () => {
       await context.close();
     }
   });
+
+  it('on a phone in Arabic the point name written in French starts the header, cut at its end', async () => {
+    const { page, context, errors } = await openPage(withoutCamera, PHONE);
+    try {
+      await enterEvent(page, SEEDED, undefined, STAFF);
+      await openSideMenu(page);
+      await page.getByTestId('menu-language').locator('visible=true').click();
+      await page.locator('ion-alert button.alert-radio-button').filter({ hasText: 'Arabe' }).click();
+      await page.locator('ion-alert .alert-button-group button').filter({ hasText: 'OK' }).click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      // The demo names the module in French and English only.
+      await openFromMenu(page, 'Check-in', true);
+      await page.getByTestId('checkin-point').locator('visible=true').filter({ hasText: GROUP_POINT_NAME }).click();
+      const title = page.getByTestId('header-title').locator('visible=true');
+      await expect
+        .poll(() => title.textContent().then((text) => text?.trim()), { timeout: 20_000 })
+        .toBe(GROUP_POINT_NAME);
+      const firstLetter = await title.evaluate((element) => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, (node) =>
+          node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
+        );
+        const text = walker.nextNode() as Text;
+        const range = document.createRange();
+        const at = text.data.indexOf('E');
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        const letter = range.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return { shown: letter.left >= box.left - 1 && letter.right <= box.right + 1 };
+      });
+      expect(firstLetter).toEqual({ shown: true });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
