@@ -195,3 +195,49 @@ describe('attendee list side panel', () => {
     }
   });
 });
+
+describe('attendee list pictures', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'shows every picture at one size, under a letter heading too, inside rows of one height on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, MY_DOC);
+        await openFromMenu(page, ATTENDEES_LABEL, viewport.width < 768);
+        await expect
+          .poll(() => screen(page).getByTestId('person-letter').count(), { timeout: 20_000 })
+          .toBeGreaterThan(1);
+        const layout = await screen(page)
+          .getByTestId('person-item')
+          .evaluateAll((items) =>
+            items.map((item) => {
+              const picture = item.querySelector('.picture')!.getBoundingClientRect();
+              const row = item.querySelector('[data-testid="person-row"]')!.getBoundingClientRect();
+              return {
+                lettered: !!item.querySelector('[data-testid="person-letter"]'),
+                height: Math.round(item.getBoundingClientRect().height),
+                picture: `${Math.round(picture.width)}x${Math.round(picture.height)}`,
+                inside: picture.top >= row.top && picture.bottom <= row.bottom,
+              };
+            }),
+          );
+        expect(layout.some((line) => line.lettered) && layout.some((line) => !line.lettered)).toBe(true);
+        expect(new Set(layout.map((line) => line.picture))).toEqual(new Set(['56x56']));
+        expect(new Set(layout.map((line) => line.height))).toEqual(new Set([97]));
+        expect(layout.filter((line) => !line.inside)).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
