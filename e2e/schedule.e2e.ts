@@ -4,6 +4,7 @@ import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { enterEvent, openFromMenu } from './support/demo';
 import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
 import { sideGaps } from './support/inset';
+import { switchToArabic } from './support/language';
 import { scrollToEnd } from './support/schedule-list';
 
 // The demo schedule of the local platform (src/platform/local/demo/schedule.demo.ts).
@@ -439,4 +440,94 @@ describe('schedule side panel', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+describe('schedule day strip', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  /** Badges of the strip that reach past its days onto a week arrow. */
+  const badgesOnArrows = (page: Page) =>
+    screen(page)
+      .getByTestId('calendar')
+      .evaluate((calendar) => {
+        const grid = calendar.querySelector('.grid')!.getBoundingClientRect();
+        const badges = [...calendar.querySelectorAll('[data-testid="calendar-badge"]')];
+        return badges
+          .map((node) => node.getBoundingClientRect())
+          .filter((badge) => badge.left < grid.left || badge.right > grid.right).length;
+      });
+
+  it.each([
+    { name: 'phone', viewport: PHONE, arabic: false },
+    { name: 'phone in Arabic', viewport: PHONE, arabic: true },
+  ])(
+    'keeps the "100" badges of the first and last days clear of the week arrows, on $name',
+    async ({ viewport, arabic }) => {
+      const { page, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
+      const module = 'e2e-hundred';
+      await enter(page, () =>
+        page.evaluate(
+          async ({ event, module }) => {
+            const hooks = window as unknown as LocalHooks;
+            const name = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
+            await hooks.__talveraDb.set(`events/${event}/modules/${module}`, {
+              uid: module,
+              eventId: event,
+              type: 70,
+              name: name('Cent sessions'),
+              icon: 'event',
+              iconFamily: 'material-icons',
+              moduleOrder: 50,
+              habilitedApp: true,
+              habilitedBackOffice: true,
+              visionType: 0,
+              groupsAccess: [],
+              hideForLoggedUsers: false,
+              hideForNotLoggedUsers: false,
+              urlApp: `/event/${event}/schedule/${module}`,
+              urlBackOffice: '',
+              typeOrder: 'asc',
+              options: { showSearchIcon: false, showHeader: true },
+            });
+            // A hundred short sessions on the Monday and on the Sunday of this week, the strip's first and last days.
+            const today = new Date();
+            const monday = today.getDate() - ((today.getDay() + 6) % 7);
+            for (const day of [0, 6]) {
+              const start = new Date(today.getFullYear(), today.getMonth(), monday + day, 6).getTime();
+              for (let i = 0; i < 100; i++) {
+                const uid = `hundred-${day}-${String(i).padStart(3, '0')}`;
+                await hooks.__talveraDb.set(`events/${event}/modules/${module}/schedules/${uid}`, {
+                  uid,
+                  eventId: event,
+                  moduleId: module,
+                  name: name(`Session ${i + 1}`),
+                  description: name(''),
+                  startDate: new Date(start + i * 4 * 60_000).toISOString(),
+                  endDate: new Date(start + i * 4 * 60_000 + 3 * 60_000).toISOString(),
+                  tracks: [],
+                  locations: [],
+                  groups: [],
+                  customFields: [],
+                  visibility: true,
+                });
+              }
+            }
+          },
+          { event: EVENT, module },
+        ),
+      );
+      if (arabic) await switchToArabic(page, phone);
+      await openFromMenu(page, 'Cent sessions', phone);
+      const badges = screen(page).getByTestId('calendar-badge');
+      await expect.poll(() => badges.allTextContents(), { timeout: 20_000 }).toEqual(['100', '100']);
+      expect(await badgesOnArrows(page)).toBe(0);
+      expect(await badgeClashes(page)).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
