@@ -15,6 +15,7 @@ import {
   signInOnModal,
 } from './support/demo';
 import { faultCases, faultNow, installFaults } from './support/read-faults';
+import { switchToArabic } from './support/language';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo's appointments (src/platform/local/demo/appointments-list.demo.ts).
@@ -507,4 +508,77 @@ describe('appointments list and details', () => {
       }
     },
   );
+});
+
+describe('tags beside a person picture', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  /** The appointment card's party row, reached from the menu. */
+  const cardRow = async (page: Page) => {
+    await openList(page, true);
+    return card(page, TO_ACCEPT).getByTestId('appointment-person');
+  };
+  /** The booking screen's recipient, reached from Bruno's profile in the directory. */
+  const bookingRow = async (page: Page) => {
+    await openFromMenu(page, 'Participants', true);
+    const people = visible(page, 'app-event-users');
+    await people.getByTestId('event-users-search').locator('input').fill('bruno');
+    await people.getByTestId('person-row').filter({ hasText: 'Bruno Petit' }).getByTestId('person-name').click();
+    await visible(page, 'app-profile').getByTestId('profile-appointment').click();
+    return visible(page, 'app-user-profile-timeslots').getByTestId('booking-recipient');
+  };
+
+  it.each([
+    { name: 'an appointment card', row: cardRow, arabic: false },
+    { name: 'an appointment card in Arabic', row: cardRow, arabic: true },
+    { name: 'the booking screen', row: bookingRow, arabic: false },
+  ])('starts the tag lines where the name starts, on $name on a phone', async ({ row, arabic }) => {
+    const { context, page, errors } = await watchedPage(browser, PHONE);
+    const brunoDoc = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/${BRUNO.uid}`;
+    try {
+      // Bruno, who asks Alice for an appointment, shows his job and company as tags.
+      await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${TO_ACCEPT}`, () =>
+        page.evaluate((doc) => {
+          const text = (value: string) => ({
+            ArAR: value,
+            DeDE: value,
+            EnUS: value,
+            EsES: value,
+            FrFR: value,
+            PtBR: value,
+          });
+          const customFields = [
+            { uid: 'cf-job', field: { multiLanguageText: text('Acheteur') } },
+            { uid: 'cf-company', field: { multiLanguageText: text('Petit & associés') } },
+          ];
+          return (
+            window as unknown as { __talveraDb: { set(p: string, d: object, merge: boolean): Promise<void> } }
+          ).__talveraDb.set(doc, { customFields }, true);
+        }, brunoDoc),
+      );
+      const person = await row(page);
+      if (arabic) await switchToArabic(page, true);
+      // How far each tag's text stands from the start of the lines beside the picture, in the reading direction.
+      const offsets = () =>
+        person.evaluate((row) => {
+          const who = row.querySelector('.who')!.getBoundingClientRect();
+          const rtl = getComputedStyle(row).direction === 'rtl';
+          return [...row.querySelectorAll('[data-testid="cf-tag-value"]')].map((tag) => {
+            const box = tag.getBoundingClientRect();
+            return `${tag.textContent}: ${Math.round(rtl ? who.right - box.right : box.left - who.left)}`;
+          });
+        });
+      // Each screen orders the fields as its own module does.
+      await expect
+        .poll(async () => (await offsets()).sort(), { timeout: 20_000 })
+        .toEqual(['Acheteur: 0', 'Petit & associés: 0']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
