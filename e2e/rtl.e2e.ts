@@ -62,6 +62,31 @@ describe('right to left', () => {
         return card ? card.x + card.width : Infinity;
       };
       await expect.poll(cardEnd, { timeout: 10_000 }).toBeLessThanOrEqual(viewport.width + 1);
+      // The fab keeps its own column at the reading end, and the calendar's marks stand before their
+      // day, pointing at it, clear of the count badges.
+      const placement = () =>
+        schedule.evaluate((root) => {
+          const box = (node: Element) => node.getBoundingClientRect();
+          const fab = box(root.querySelector('[data-testid="schedule-fab"] ion-fab-button')!);
+          const cards = [...root.querySelectorAll('[data-testid="session-card"]')].map(box);
+          const badges = [...root.querySelectorAll('[data-testid="calendar-badge"]')].map(box);
+          const marks = [...root.querySelectorAll('[data-testid="calendar-visible"]')].map((node) => {
+            const mark = box(node);
+            const day = box(node.closest('[data-testid="calendar-day"]')!);
+            return {
+              before: mark.left + mark.width / 2 > day.left + day.width / 2,
+              pointing: new DOMMatrix(getComputedStyle(node).transform).a < 0,
+              onBadge: badges.some(
+                (b) => mark.left < b.right && b.left < mark.right && mark.top < b.bottom && b.top < mark.bottom,
+              ),
+            };
+          });
+          return {
+            fabClear: Math.min(...cards.map((card) => card.left)) >= fab.right,
+            marks: marks.length > 0 && marks.every((mark) => mark.before && mark.pointing && !mark.onBadge),
+          };
+        });
+      await expect.poll(placement).toEqual({ fabClear: true, marks: true });
       // On desktops the filters' panel keeps its dividing line toward the list, on whichever side it sits.
       if (!phone) {
         const divider = await schedule.getByTestId('schedule-side-panel').evaluate((side) => {
