@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterAsAttendee, openFromMenu } from './support/attendee';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
@@ -15,6 +15,16 @@ const tickedLanguage = (page: Page) =>
     .locator('ion-alert button.alert-radio-button[aria-checked="true"]')
     .textContent()
     .then((text) => text?.trim());
+
+/** A side panel's border toward the rest of its row, and whether the panel sits on the right. */
+const dividerOf = (panel: Locator) =>
+  panel.evaluate((side) => {
+    const style = getComputedStyle(side);
+    const box = side.getBoundingClientRect();
+    const whole = side.parentElement!.getBoundingClientRect();
+    const onTheRight = box.left + box.width / 2 > whole.left + whole.width / 2;
+    return { toward: onTheRight ? style.borderLeftWidth : style.borderRightWidth, onTheRight };
+  });
 
 async function openMenu(page: Page, phone: boolean) {
   const language = page.getByTestId('menu-language').locator('visible=true');
@@ -89,14 +99,15 @@ describe('right to left', () => {
       await expect.poll(placement).toEqual({ fabClear: true, marks: true });
       // On desktops the filters' panel keeps its dividing line toward the list, on whichever side it sits.
       if (!phone) {
-        const divider = await schedule.getByTestId('schedule-side-panel').evaluate((side) => {
-          const style = getComputedStyle(side);
-          const box = side.getBoundingClientRect();
-          const whole = side.parentElement!.getBoundingClientRect();
-          const onTheRight = box.left + box.width / 2 > whole.left + whole.width / 2;
-          return { toward: onTheRight ? style.borderLeftWidth : style.borderRightWidth, onTheRight };
+        expect(await dividerOf(schedule.getByTestId('schedule-side-panel'))).toEqual({
+          toward: '1px',
+          onTheRight: true,
         });
-        expect(divider).toEqual({ toward: '1px', onTheRight: true });
+        // So does a session's panel of surveys and questions, beside its details.
+        await schedule.getByTestId('session-card').first().click();
+        const panel = page.locator('app-session').locator('visible=true').getByTestId('session-interactivity');
+        await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(1);
+        expect(await dividerOf(panel)).toEqual({ toward: '1px', onTheRight: false });
       }
 
       // In Arabic the picker has its Arabic row, ticked, and speaks Arabic.
