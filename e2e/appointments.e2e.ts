@@ -517,6 +517,31 @@ describe('tags beside a person picture', () => {
   });
   afterAll(async () => browser?.close());
 
+  /** Enters the event as Alice, Bruno showing the job and company given, under the name given. */
+  const enterWithBruno = (page: Page, shown: { job: string; company: string; name?: string }) =>
+    enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${TO_ACCEPT}`, () =>
+      page.evaluate(
+        ({ doc, shown }) => {
+          const text = (value: string) => ({
+            ArAR: value,
+            DeDE: value,
+            EnUS: value,
+            EsES: value,
+            FrFR: value,
+            PtBR: value,
+          });
+          const customFields = [
+            { uid: 'cf-job', field: { multiLanguageText: text(shown.job) } },
+            { uid: 'cf-company', field: { multiLanguageText: text(shown.company) } },
+          ];
+          const changes = shown.name ? { name: shown.name, customFields } : { customFields };
+          return (
+            window as unknown as { __talveraDb: { set(p: string, d: object, merge: boolean): Promise<void> } }
+          ).__talveraDb.set(doc, changes, true);
+        },
+        { doc: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/${BRUNO.uid}`, shown },
+      ),
+    );
   /** The appointment card's party row, reached from the menu. */
   const cardRow = async (page: Page) => {
     await openList(page, true);
@@ -538,28 +563,9 @@ describe('tags beside a person picture', () => {
     { name: 'the booking screen', row: bookingRow, arabic: false },
   ])('starts the tag lines where the name starts, on $name on a phone', async ({ row, arabic }) => {
     const { context, page, errors } = await watchedPage(browser, PHONE);
-    const brunoDoc = `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/${BRUNO.uid}`;
     try {
       // Bruno, who asks Alice for an appointment, shows his job and company as tags.
-      await enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${TO_ACCEPT}`, () =>
-        page.evaluate((doc) => {
-          const text = (value: string) => ({
-            ArAR: value,
-            DeDE: value,
-            EnUS: value,
-            EsES: value,
-            FrFR: value,
-            PtBR: value,
-          });
-          const customFields = [
-            { uid: 'cf-job', field: { multiLanguageText: text('Acheteur') } },
-            { uid: 'cf-company', field: { multiLanguageText: text('Petit & associés') } },
-          ];
-          return (
-            window as unknown as { __talveraDb: { set(p: string, d: object, merge: boolean): Promise<void> } }
-          ).__talveraDb.set(doc, { customFields }, true);
-        }, brunoDoc),
-      );
+      await enterWithBruno(page, { job: 'Acheteur', company: 'Petit & associés' });
       const person = await row(page);
       if (arabic) await switchToArabic(page, true);
       // How far each tag's text stands from the start of the lines beside the picture, in the reading direction.
@@ -576,6 +582,34 @@ describe('tags beside a person picture', () => {
       await expect
         .poll(async () => (await offsets()).sort(), { timeout: 20_000 })
         .toEqual(['Acheteur: 0', 'Petit & associés: 0']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps a long name and long tags inside an appointment card on a phone', async () => {
+    const { context, page, errors } = await watchedPage(browser, PHONE);
+    try {
+      await enterWithBruno(page, {
+        job: 'Directeur général adjoint des achats internationaux',
+        company: 'Compagnie Internationale des Grands Magasins Réunis',
+        name: 'Maximilien-Alexandre Bartholomew de la Fontaine-Dubois',
+      });
+      await openList(page, true);
+      const shown = card(page, TO_ACCEPT);
+      await expect.poll(() => shown.getByTestId('cf-tag-value').count(), { timeout: 20_000 }).toBe(2);
+      // Every button and tag of the card stays on screen, the tags cut inside it.
+      const pastTheSides = () =>
+        shown.evaluate((root) =>
+          [...root.querySelectorAll('button, [data-testid="cf-tag-value"]')]
+            .filter((node) => {
+              const box = node.getBoundingClientRect();
+              return box.left < 0 || box.right > window.innerWidth;
+            })
+            .map((node) => node.textContent?.trim()),
+        );
+      expect(await pastTheSides()).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
