@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
@@ -24,6 +25,57 @@ interface LocalHooks {
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The same text in the six languages. */
+const everyLanguage = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
+
+/** A schedule module of the event, listed in its menu as `label`. */
+const scheduleModule = (module: string, label: string, options: Record<string, unknown>) => ({
+  uid: module,
+  eventId: EVENT,
+  type: 70,
+  name: everyLanguage(label),
+  icon: 'event',
+  iconFamily: 'material-icons',
+  moduleOrder: 50,
+  habilitedApp: true,
+  habilitedBackOffice: true,
+  visionType: 0,
+  groupsAccess: [],
+  hideForLoggedUsers: false,
+  hideForNotLoggedUsers: false,
+  urlApp: `/event/${EVENT}/schedule/${module}`,
+  urlBackOffice: '',
+  typeOrder: 'asc',
+  options,
+});
+
+/** A session of `module`, from `start` (epoch milliseconds) for `minutes`. */
+const sessionOf = (module: string, uid: string, name: string, start: number, minutes: number, description = '') => ({
+  uid,
+  eventId: EVENT,
+  moduleId: module,
+  name: everyLanguage(name),
+  description: everyLanguage(description),
+  startDate: new Date(start).toISOString(),
+  endDate: new Date(start + minutes * 60_000).toISOString(),
+  tracks: [],
+  locations: [],
+  groups: [],
+  customFields: [],
+  visibility: true,
+});
+
+/** Writes a module and its sessions to the page's database. */
+const writeSchedule = (page: Page, module: string, doc: object, sessions: { uid: string }[]) =>
+  page.evaluate(
+    async ({ base, doc, sessions }) => {
+      const db = (window as unknown as LocalHooks).__talveraDb;
+      await db.set(base, doc as Record<string, unknown>);
+      for (const session of sessions) await db.set(`${base}/schedules/${session.uid}`, session);
+    },
+    { base: `events/${EVENT}/modules/${module}`, doc, sessions },
+  );
 /** The schedule screen in view (the navigation stack keeps earlier ones hidden). */
 const screen = (page: Page) => page.locator('app-schedules').locator('visible=true');
 const cards = (page: Page) => screen(page).getByTestId('session-card');
@@ -354,53 +406,17 @@ describe('schedule', () => {
   it('shows the first of 40 sessions, then all 40 as the list is scrolled down', async () => {
     const { page, context, errors } = await open(browser, DESKTOP, 'Europe/Paris');
     const module = 'e2e-forty';
-    await enter(page, () =>
-      page.evaluate(
-        async ({ event, module }) => {
-          const hooks = window as unknown as LocalHooks;
-          const name = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
-          await hooks.__talveraDb.set(`events/${event}/modules/${module}`, {
-            uid: module,
-            eventId: event,
-            type: 70,
-            name: name('Quarante sessions'),
-            icon: 'event',
-            iconFamily: 'material-icons',
-            moduleOrder: 50,
-            habilitedApp: true,
-            habilitedBackOffice: true,
-            visionType: 0,
-            groupsAccess: [],
-            hideForLoggedUsers: false,
-            hideForNotLoggedUsers: false,
-            urlApp: `/event/${event}/schedule/${module}`,
-            urlBackOffice: '',
-            typeOrder: 'asc',
-            // Tall cards keep the last chunk out of reach until the list is scrolled.
-            options: { showSearchIcon: false, baseFields: { description: { canBeTag: true } } },
-          });
-          const start = Date.UTC(2030, 0, 10, 8);
-          for (let i = 0; i < 40; i++) {
-            const uid = `forty-${String(i).padStart(2, '0')}`;
-            await hooks.__talveraDb.set(`events/${event}/modules/${module}/schedules/${uid}`, {
-              uid,
-              eventId: event,
-              moduleId: module,
-              name: name(`Session ${i + 1}`),
-              description: name(`<p>${'Une session de la journée d’essai. '.repeat(12)}</p>`),
-              startDate: new Date(start + i * 30 * 60_000).toISOString(),
-              endDate: new Date(start + i * 30 * 60_000 + 25 * 60_000).toISOString(),
-              tracks: [],
-              locations: [],
-              groups: [],
-              customFields: [],
-              visibility: true,
-            });
-          }
-        },
-        { event: EVENT, module },
-      ),
+    // Tall cards keep the last chunk out of reach until the list is scrolled.
+    const doc = scheduleModule(module, 'Quarante sessions', {
+      showSearchIcon: false,
+      baseFields: { description: { canBeTag: true } },
+    });
+    const start = Date.UTC(2030, 0, 10, 8);
+    const text = `<p>${'Une session de la journée d’essai. '.repeat(12)}</p>`;
+    const sessions = Array.from({ length: 40 }, (_, i) =>
+      sessionOf(module, `forty-${String(i).padStart(2, '0')}`, `Session ${i + 1}`, start + i * 30 * 60_000, 25, text),
     );
+    await enter(page, () => writeSchedule(page, module, doc, sessions));
     await page.goto(`${baseUrl()}/event/${EVENT}/schedule/${module}`);
     await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
     expect((await cardIds(page))[0]).toBe('forty-00');
@@ -469,57 +485,21 @@ describe('schedule day strip', () => {
     async ({ viewport, arabic }) => {
       const { page, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
       const module = 'e2e-hundred';
-      await enter(page, () =>
-        page.evaluate(
-          async ({ event, module }) => {
-            const hooks = window as unknown as LocalHooks;
-            const name = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
-            await hooks.__talveraDb.set(`events/${event}/modules/${module}`, {
-              uid: module,
-              eventId: event,
-              type: 70,
-              name: name('Cent sessions'),
-              icon: 'event',
-              iconFamily: 'material-icons',
-              moduleOrder: 50,
-              habilitedApp: true,
-              habilitedBackOffice: true,
-              visionType: 0,
-              groupsAccess: [],
-              hideForLoggedUsers: false,
-              hideForNotLoggedUsers: false,
-              urlApp: `/event/${event}/schedule/${module}`,
-              urlBackOffice: '',
-              typeOrder: 'asc',
-              options: { showSearchIcon: false, showHeader: true },
-            });
-            // A hundred short sessions on the Monday and on the Sunday of this week, the strip's first and last days.
-            const today = new Date();
-            const monday = today.getDate() - ((today.getDay() + 6) % 7);
-            for (const day of [0, 6]) {
-              const start = new Date(today.getFullYear(), today.getMonth(), monday + day, 6).getTime();
-              for (let i = 0; i < 100; i++) {
-                const uid = `hundred-${day}-${String(i).padStart(3, '0')}`;
-                await hooks.__talveraDb.set(`events/${event}/modules/${module}/schedules/${uid}`, {
-                  uid,
-                  eventId: event,
-                  moduleId: module,
-                  name: name(`Session ${i + 1}`),
-                  description: name(''),
-                  startDate: new Date(start + i * 4 * 60_000).toISOString(),
-                  endDate: new Date(start + i * 4 * 60_000 + 3 * 60_000).toISOString(),
-                  tracks: [],
-                  locations: [],
-                  groups: [],
-                  customFields: [],
-                  visibility: true,
-                });
-              }
-            }
-          },
-          { event: EVENT, module },
+      const doc = scheduleModule(module, 'Cent sessions', { showSearchIcon: false, showHeader: true });
+      // A hundred short sessions on the Monday and on the Sunday of this week, the strip's first and last days.
+      const monday = DateTime.now().setZone('Europe/Paris').startOf('week').set({ hour: 6 });
+      const sessions = [0, 6].flatMap((day) =>
+        Array.from({ length: 100 }, (_, i) =>
+          sessionOf(
+            module,
+            `hundred-${day}-${String(i).padStart(3, '0')}`,
+            `Session ${i + 1}`,
+            monday.plus({ days: day, minutes: i * 4 }).toMillis(),
+            3,
+          ),
         ),
       );
+      await enter(page, () => writeSchedule(page, module, doc, sessions));
       if (arabic) await switchToArabic(page, phone);
       await openFromMenu(page, 'Cent sessions', phone);
       const badges = screen(page).getByTestId('calendar-badge');
