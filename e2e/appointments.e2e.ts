@@ -15,6 +15,7 @@ import {
   signInOnModal,
 } from './support/demo';
 import { faultCases, faultNow, installFaults } from './support/read-faults';
+import { switchToArabic } from './support/language';
 import { enterBoth, twoTabs } from './support/two-people';
 
 // The demo's appointments (src/platform/local/demo/appointments-list.demo.ts).
@@ -507,4 +508,111 @@ describe('appointments list and details', () => {
       }
     },
   );
+});
+
+describe('tags beside a person picture', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  /** Enters the event as Alice, Bruno showing the job and company given, under the name given. */
+  const enterWithBruno = (page: Page, shown: { job: string; company: string; name?: string }) =>
+    enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${TO_ACCEPT}`, () =>
+      page.evaluate(
+        ({ doc, shown }) => {
+          const text = (value: string) => ({
+            ArAR: value,
+            DeDE: value,
+            EnUS: value,
+            EsES: value,
+            FrFR: value,
+            PtBR: value,
+          });
+          const customFields = [
+            { uid: 'cf-job', field: { multiLanguageText: text(shown.job) } },
+            { uid: 'cf-company', field: { multiLanguageText: text(shown.company) } },
+          ];
+          const changes = shown.name ? { name: shown.name, customFields } : { customFields };
+          return (
+            window as unknown as { __talveraDb: { set(p: string, d: object, merge: boolean): Promise<void> } }
+          ).__talveraDb.set(doc, changes, true);
+        },
+        { doc: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/${BRUNO.uid}`, shown },
+      ),
+    );
+  /** The appointment card's party row, reached from the menu. */
+  const cardRow = async (page: Page) => {
+    await openList(page, true);
+    return card(page, TO_ACCEPT).getByTestId('appointment-person');
+  };
+  /** The booking screen's recipient, reached from Bruno's profile in the directory. */
+  const bookingRow = async (page: Page) => {
+    await openFromMenu(page, 'Participants', true);
+    const people = visible(page, 'app-event-users');
+    await people.getByTestId('event-users-search').locator('input').fill('bruno');
+    await people.getByTestId('person-row').filter({ hasText: 'Bruno Petit' }).getByTestId('person-name').click();
+    await visible(page, 'app-profile').getByTestId('profile-appointment').click();
+    return visible(page, 'app-user-profile-timeslots').getByTestId('booking-recipient');
+  };
+
+  it.each([
+    { name: 'an appointment card', row: cardRow, arabic: false },
+    { name: 'an appointment card in Arabic', row: cardRow, arabic: true },
+    { name: 'the booking screen', row: bookingRow, arabic: false },
+  ])('starts the tag lines where the name starts, on $name on a phone', async ({ row, arabic }) => {
+    const { context, page, errors } = await watchedPage(browser, PHONE);
+    try {
+      // Bruno, who asks Alice for an appointment, shows his job and company as tags.
+      await enterWithBruno(page, { job: 'Acheteur', company: 'Petit & associés' });
+      const person = await row(page);
+      if (arabic) await switchToArabic(page, true);
+      // How far each tag's text stands from the start of the lines beside the picture, in the reading direction.
+      const offsets = () =>
+        person.evaluate((row) => {
+          const who = row.querySelector('.who')!.getBoundingClientRect();
+          const rtl = getComputedStyle(row).direction === 'rtl';
+          return [...row.querySelectorAll('[data-testid="cf-tag-value"]')].map((tag) => {
+            const box = tag.getBoundingClientRect();
+            return `${tag.textContent}: ${Math.round(rtl ? who.right - box.right : box.left - who.left)}`;
+          });
+        });
+      // Each screen orders the fields as its own module does.
+      await expect
+        .poll(async () => (await offsets()).sort(), { timeout: 20_000 })
+        .toEqual(['Acheteur: 0', 'Petit & associés: 0']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps a long name and long tags inside an appointment card on a phone', async () => {
+    const { context, page, errors } = await watchedPage(browser, PHONE);
+    try {
+      await enterWithBruno(page, {
+        job: 'Directeur général adjoint des achats internationaux',
+        company: 'Compagnie Internationale des Grands Magasins Réunis',
+        name: 'Maximilien-Alexandre Bartholomew de la Fontaine-Dubois',
+      });
+      await openList(page, true);
+      const shown = card(page, TO_ACCEPT);
+      await expect.poll(() => shown.getByTestId('cf-tag-value').count(), { timeout: 20_000 }).toBe(2);
+      // Every button and tag of the card stays on screen, the tags cut inside it.
+      const pastTheSides = () =>
+        shown.evaluate((root) =>
+          [...root.querySelectorAll('button, [data-testid="cf-tag-value"]')]
+            .filter((node) => {
+              const box = node.getBoundingClientRect();
+              return box.left < 0 || box.right > window.innerWidth;
+            })
+            .map((node) => node.textContent?.trim()),
+        );
+      expect(await pastTheSides()).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

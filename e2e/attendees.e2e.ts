@@ -195,3 +195,128 @@ describe('attendee list side panel', () => {
     }
   });
 });
+
+describe('attendee list pictures', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'shows every picture at one size, under a letter heading too, inside rows of one height on $name',
+    async ({ viewport }) => {
+      const { page, context, errors } = await openPage(browser, viewport);
+      try {
+        await enterEvent(page, MY_DOC);
+        await openFromMenu(page, ATTENDEES_LABEL, viewport.width < 768);
+        await expect
+          .poll(() => screen(page).getByTestId('person-letter').count(), { timeout: 20_000 })
+          .toBeGreaterThan(1);
+        const layout = await screen(page)
+          .getByTestId('person-item')
+          .evaluateAll((items) =>
+            items.map((item) => {
+              const picture = item.querySelector('.picture')!.getBoundingClientRect();
+              const row = item.querySelector('[data-testid="person-row"]')!.getBoundingClientRect();
+              return {
+                lettered: !!item.querySelector('[data-testid="person-letter"]'),
+                height: Math.round(item.getBoundingClientRect().height),
+                picture: `${Math.round(picture.width)}x${Math.round(picture.height)}`,
+                inside: picture.top >= row.top && picture.bottom <= row.bottom,
+              };
+            }),
+          );
+        expect(layout.some((line) => line.lettered) && layout.some((line) => !line.lettered)).toBe(true);
+        expect(new Set(layout.map((line) => line.picture))).toEqual(new Set(['56x56']));
+        expect(new Set(layout.map((line) => line.height))).toEqual(new Set([97]));
+        expect(layout.filter((line) => !line.inside)).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+describe('people with long texts', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  const LONG_NAME = 'Maximilien-Alexandre Bartholomew de la Fontaine-Dubois';
+  /** Test ids of the elements under `root` matching `selector` that reach past the window's sides. */
+  const pastTheSides = (root: Locator, selector: string) =>
+    root.evaluate(
+      (node, selector) =>
+        [...node.querySelectorAll(selector)]
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            return box.left < 0 || box.right > window.innerWidth;
+          })
+          .map((element) => element.getAttribute('data-testid')),
+      selector,
+    );
+
+  it('keeps a long job and company inside the phone screen, in the directory and on the profile', async () => {
+    const { page, context, errors } = await openPage(browser, PHONE);
+    const doc = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/demo-attendee-b`;
+    try {
+      await enterEvent(page, MY_DOC, () =>
+        page.evaluate(
+          ({ doc, name }) => {
+            const text = (value: string) => ({
+              ArAR: value,
+              DeDE: value,
+              EnUS: value,
+              EsES: value,
+              FrFR: value,
+              PtBR: value,
+            });
+            const customFields = [
+              {
+                uid: 'cf-job',
+                field: { multiLanguageText: text('Directeur général adjoint des achats internationaux') },
+              },
+              {
+                uid: 'cf-company',
+                field: { multiLanguageText: text('Compagnie Internationale des Grands Magasins Réunis') },
+              },
+            ];
+            return (
+              window as unknown as { __talveraDb: { set(p: string, d: object, merge: boolean): Promise<void> } }
+            ).__talveraDb.set(doc, { name, customFields }, true);
+          },
+          { doc, name: LONG_NAME },
+        ),
+      );
+      await openFromMenu(page, ATTENDEES_LABEL, true);
+      // The search still reads Bruno Petit's name.
+      await search(page, 'bruno');
+      const person = row(page, LONG_NAME);
+      await expect.poll(() => person.getByTestId('person-tag').count(), { timeout: 20_000 }).toBe(2);
+      // The row cuts its texts and keeps its bookmark on screen.
+      await expect.poll(() => person.getByTestId('person-favorite').count()).toBe(1);
+      await expect
+        .poll(() => pastTheSides(person, '[data-testid="person-tag"], [data-testid="person-favorite"]'))
+        .toEqual([]);
+
+      await person.getByTestId('person-name').click();
+      const header = page.locator('app-profile').locator('visible=true').getByTestId('profile-header');
+      await expect.poll(() => header.getByTestId('cf-tag-value').count(), { timeout: 20_000 }).toBe(2);
+      // Measured once the profile's slide-in has settled.
+      await expect.poll(() => pastTheSides(header, '[data-testid="cf-tag-value"]')).toEqual([]);
+      // The bookmark beside the long name keeps its size.
+      const mark = await header.getByTestId('profile-favorite').locator('img').boundingBox();
+      expect(Math.round(mark!.width)).toBe(24);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

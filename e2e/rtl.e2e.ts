@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterAsAttendee, openFromMenu } from './support/attendee';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
@@ -15,6 +15,16 @@ const tickedLanguage = (page: Page) =>
     .locator('ion-alert button.alert-radio-button[aria-checked="true"]')
     .textContent()
     .then((text) => text?.trim());
+
+/** A side panel's border toward the rest of its row, and whether the panel sits on the right. */
+const dividerOf = (panel: Locator) =>
+  panel.evaluate((side) => {
+    const style = getComputedStyle(side);
+    const box = side.getBoundingClientRect();
+    const whole = side.parentElement!.getBoundingClientRect();
+    const onTheRight = box.left + box.width / 2 > whole.left + whole.width / 2;
+    return { toward: onTheRight ? style.borderLeftWidth : style.borderRightWidth, onTheRight };
+  });
 
 async function openMenu(page: Page, phone: boolean) {
   const language = page.getByTestId('menu-language').locator('visible=true');
@@ -62,16 +72,42 @@ describe('right to left', () => {
         return card ? card.x + card.width : Infinity;
       };
       await expect.poll(cardEnd, { timeout: 10_000 }).toBeLessThanOrEqual(viewport.width + 1);
+      // The fab keeps its own column at the reading end, and the calendar's marks stand before their
+      // day, pointing at it, clear of the count badges.
+      const placement = () =>
+        schedule.evaluate((root) => {
+          const box = (node: Element) => node.getBoundingClientRect();
+          const fab = box(root.querySelector('[data-testid="schedule-fab"] ion-fab-button')!);
+          const cards = [...root.querySelectorAll('[data-testid="session-card"]')].map(box);
+          const badges = [...root.querySelectorAll('[data-testid="calendar-badge"]')].map(box);
+          const marks = [...root.querySelectorAll('[data-testid="calendar-visible"]')].map((node) => {
+            const mark = box(node);
+            const day = box(node.closest('[data-testid="calendar-day"]')!);
+            return {
+              before: mark.left + mark.width / 2 > day.left + day.width / 2,
+              pointing: new DOMMatrix(getComputedStyle(node).transform).a < 0,
+              onBadge: badges.some(
+                (b) => mark.left < b.right && b.left < mark.right && mark.top < b.bottom && b.top < mark.bottom,
+              ),
+            };
+          });
+          return {
+            fabClear: Math.min(...cards.map((card) => card.left)) >= fab.right,
+            marks: marks.length > 0 && marks.every((mark) => mark.before && mark.pointing && !mark.onBadge),
+          };
+        });
+      await expect.poll(placement).toEqual({ fabClear: true, marks: true });
       // On desktops the filters' panel keeps its dividing line toward the list, on whichever side it sits.
       if (!phone) {
-        const divider = await schedule.getByTestId('schedule-side-panel').evaluate((side) => {
-          const style = getComputedStyle(side);
-          const box = side.getBoundingClientRect();
-          const whole = side.parentElement!.getBoundingClientRect();
-          const onTheRight = box.left + box.width / 2 > whole.left + whole.width / 2;
-          return { toward: onTheRight ? style.borderLeftWidth : style.borderRightWidth, onTheRight };
+        expect(await dividerOf(schedule.getByTestId('schedule-side-panel'))).toEqual({
+          toward: '1px',
+          onTheRight: true,
         });
-        expect(divider).toEqual({ toward: '1px', onTheRight: true });
+        // So does a session's panel of surveys and questions, beside its details.
+        await schedule.getByTestId('session-card').first().click();
+        const panel = page.locator('app-session').locator('visible=true').getByTestId('session-interactivity');
+        await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(1);
+        expect(await dividerOf(panel)).toEqual({ toward: '1px', onTheRight: false });
       }
 
       // In Arabic the picker has its Arabic row, ticked, and speaks Arabic.

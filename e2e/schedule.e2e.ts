@@ -1,9 +1,11 @@
+import { DateTime } from 'luxon';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { enterEvent, openFromMenu } from './support/demo';
 import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
 import { sideGaps } from './support/inset';
+import { switchToArabic } from './support/language';
 import { scrollToEnd } from './support/schedule-list';
 
 // The demo schedule of the local platform (src/platform/local/demo/schedule.demo.ts).
@@ -23,6 +25,57 @@ interface LocalHooks {
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The same text in the six languages. */
+const everyLanguage = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
+
+/** A schedule module of the event, listed in its menu as `label`. */
+const scheduleModule = (module: string, label: string, options: Record<string, unknown>) => ({
+  uid: module,
+  eventId: EVENT,
+  type: 70,
+  name: everyLanguage(label),
+  icon: 'event',
+  iconFamily: 'material-icons',
+  moduleOrder: 50,
+  habilitedApp: true,
+  habilitedBackOffice: true,
+  visionType: 0,
+  groupsAccess: [],
+  hideForLoggedUsers: false,
+  hideForNotLoggedUsers: false,
+  urlApp: `/event/${EVENT}/schedule/${module}`,
+  urlBackOffice: '',
+  typeOrder: 'asc',
+  options,
+});
+
+/** A session of `module`, from `start` (epoch milliseconds) for `minutes`. */
+const sessionOf = (module: string, uid: string, name: string, start: number, minutes: number, description = '') => ({
+  uid,
+  eventId: EVENT,
+  moduleId: module,
+  name: everyLanguage(name),
+  description: everyLanguage(description),
+  startDate: new Date(start).toISOString(),
+  endDate: new Date(start + minutes * 60_000).toISOString(),
+  tracks: [],
+  locations: [],
+  groups: [],
+  customFields: [],
+  visibility: true,
+});
+
+/** Writes a module and its sessions to the page's database. */
+const writeSchedule = (page: Page, module: string, doc: object, sessions: { uid: string }[]) =>
+  page.evaluate(
+    async ({ base, doc, sessions }) => {
+      const db = (window as unknown as LocalHooks).__talveraDb;
+      await db.set(base, doc as Record<string, unknown>);
+      for (const session of sessions) await db.set(`${base}/schedules/${session.uid}`, session);
+    },
+    { base: `events/${EVENT}/modules/${module}`, doc, sessions },
+  );
 /** The schedule screen in view (the navigation stack keeps earlier ones hidden). */
 const screen = (page: Page) => page.locator('app-schedules').locator('visible=true');
 const cards = (page: Page) => screen(page).getByTestId('session-card');
@@ -353,53 +406,17 @@ describe('schedule', () => {
   it('shows the first of 40 sessions, then all 40 as the list is scrolled down', async () => {
     const { page, context, errors } = await open(browser, DESKTOP, 'Europe/Paris');
     const module = 'e2e-forty';
-    await enter(page, () =>
-      page.evaluate(
-        async ({ event, module }) => {
-          const hooks = window as unknown as LocalHooks;
-          const name = (text: string) => ({ ArAR: text, DeDE: text, EnUS: text, EsES: text, FrFR: text, PtBR: text });
-          await hooks.__talveraDb.set(`events/${event}/modules/${module}`, {
-            uid: module,
-            eventId: event,
-            type: 70,
-            name: name('Quarante sessions'),
-            icon: 'event',
-            iconFamily: 'material-icons',
-            moduleOrder: 50,
-            habilitedApp: true,
-            habilitedBackOffice: true,
-            visionType: 0,
-            groupsAccess: [],
-            hideForLoggedUsers: false,
-            hideForNotLoggedUsers: false,
-            urlApp: `/event/${event}/schedule/${module}`,
-            urlBackOffice: '',
-            typeOrder: 'asc',
-            // Tall cards keep the last chunk out of reach until the list is scrolled.
-            options: { showSearchIcon: false, baseFields: { description: { canBeTag: true } } },
-          });
-          const start = Date.UTC(2030, 0, 10, 8);
-          for (let i = 0; i < 40; i++) {
-            const uid = `forty-${String(i).padStart(2, '0')}`;
-            await hooks.__talveraDb.set(`events/${event}/modules/${module}/schedules/${uid}`, {
-              uid,
-              eventId: event,
-              moduleId: module,
-              name: name(`Session ${i + 1}`),
-              description: name(`<p>${'Une session de la journée d’essai. '.repeat(12)}</p>`),
-              startDate: new Date(start + i * 30 * 60_000).toISOString(),
-              endDate: new Date(start + i * 30 * 60_000 + 25 * 60_000).toISOString(),
-              tracks: [],
-              locations: [],
-              groups: [],
-              customFields: [],
-              visibility: true,
-            });
-          }
-        },
-        { event: EVENT, module },
-      ),
+    // Tall cards keep the last chunk out of reach until the list is scrolled.
+    const doc = scheduleModule(module, 'Quarante sessions', {
+      showSearchIcon: false,
+      baseFields: { description: { canBeTag: true } },
+    });
+    const start = Date.UTC(2030, 0, 10, 8);
+    const text = `<p>${'Une session de la journée d’essai. '.repeat(12)}</p>`;
+    const sessions = Array.from({ length: 40 }, (_, i) =>
+      sessionOf(module, `forty-${String(i).padStart(2, '0')}`, `Session ${i + 1}`, start + i * 30 * 60_000, 25, text),
     );
+    await enter(page, () => writeSchedule(page, module, doc, sessions));
     await page.goto(`${baseUrl()}/event/${EVENT}/schedule/${module}`);
     await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
     expect((await cardIds(page))[0]).toBe('forty-00');
@@ -439,4 +456,58 @@ describe('schedule side panel', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+describe('schedule day strip', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+
+  /** Badges of the strip that reach past its days onto a week arrow. */
+  const badgesOnArrows = (page: Page) =>
+    screen(page)
+      .getByTestId('calendar')
+      .evaluate((calendar) => {
+        const grid = calendar.querySelector('.grid')!.getBoundingClientRect();
+        const badges = [...calendar.querySelectorAll('[data-testid="calendar-badge"]')];
+        return badges
+          .map((node) => node.getBoundingClientRect())
+          .filter((badge) => badge.left < grid.left || badge.right > grid.right).length;
+      });
+
+  it.each([
+    { name: 'phone', viewport: PHONE, arabic: false },
+    { name: 'phone in Arabic', viewport: PHONE, arabic: true },
+  ])(
+    'keeps the "100" badges of the first and last days clear of the week arrows, on $name',
+    async ({ viewport, arabic }) => {
+      const { page, context, errors, phone } = await open(browser, viewport, 'Europe/Paris');
+      const module = 'e2e-hundred';
+      const doc = scheduleModule(module, 'Cent sessions', { showSearchIcon: false, showHeader: true });
+      // A hundred short sessions on the Monday and on the Sunday of this week, the strip's first and last days.
+      const monday = DateTime.now().setZone('Europe/Paris').startOf('week').set({ hour: 6 });
+      const sessions = [0, 6].flatMap((day) =>
+        Array.from({ length: 100 }, (_, i) =>
+          sessionOf(
+            module,
+            `hundred-${day}-${String(i).padStart(3, '0')}`,
+            `Session ${i + 1}`,
+            monday.plus({ days: day, minutes: i * 4 }).toMillis(),
+            3,
+          ),
+        ),
+      );
+      await enter(page, () => writeSchedule(page, module, doc, sessions));
+      if (arabic) await switchToArabic(page, phone);
+      await openFromMenu(page, 'Cent sessions', phone);
+      const badges = screen(page).getByTestId('calendar-badge');
+      await expect.poll(() => badges.allTextContents(), { timeout: 20_000 }).toEqual(['100', '100']);
+      expect(await badgesOnArrows(page)).toBe(0);
+      expect(await badgeClashes(page)).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
