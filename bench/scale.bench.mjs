@@ -40,6 +40,8 @@ const ALL_LISTS = [
     name: 'attendee directory',
     url: `/event/${E}/attendees/${ATTENDEES}`,
     row: 'app-event-users [data-testid="person-row"]',
+    // The list's placeholder, drawn while its people are read.
+    skeleton: 'app-event-users [data-testid="event-users-skeleton"]',
     interaction: {
       label: 'a search',
       search: '[data-testid="event-users-search"]',
@@ -203,7 +205,7 @@ async function seed({ event, attendees, documents, folder, program, people, file
 }
 
 /** In the page: navigates in the app; resolves with the time to the first rows painted and the longest task. */
-async function openList({ url, tap, row, timeout }) {
+async function openList({ url, tap, row, skeleton, timeout }) {
   const visible = (selector) =>
     [...document.querySelectorAll(selector)].find((element) => element.getClientRects().length > 0);
   if (tap) {
@@ -224,6 +226,9 @@ async function openList({ url, tap, row, timeout }) {
     tasks.observe({ type: 'longtask' });
     const started = performance.now();
     let shown = 0;
+    // The placeholder's first paint; the rows' own when they come first.
+    let placeholder = null;
+    const drawn = () => requestAnimationFrame(() => (placeholder ??= performance.now() - started));
     const settle = () => {
       // Tasks still running after the first rows belong to the opening too: wait for a quiet second.
       let last = performance.now();
@@ -233,7 +238,7 @@ async function openList({ url, tap, row, timeout }) {
         if (performance.now() - last >= 1000) {
           quiet.disconnect();
           tasks.disconnect();
-          resolve({ shown, longest });
+          resolve({ shown, longest, placeholder: placeholder ?? shown });
         } else window.setTimeout(check, 100);
       };
       check();
@@ -243,7 +248,12 @@ async function openList({ url, tap, row, timeout }) {
         shown = performance.now() - started;
         settle();
       });
+    let placeholderSeen = false;
     const observer = new MutationObserver(() => {
+      if (skeleton && !placeholderSeen && document.querySelector(skeleton)) {
+        placeholderSeen = true;
+        drawn();
+      }
       if (document.querySelector(row)) {
         observer.disconnect();
         painted();
@@ -373,11 +383,16 @@ const browser = await chromium.launch({
 });
 /** entries[size] = { longest: [], blocking: [], heap: [] } */
 const entries = new Map(SIZES.map((size) => [size.label, { longest: [], blocking: [], heap: [] }]));
-/** figures[list][size] = { shown: [], longest: [], heap: [], answered: [], busiest: [] } */
+/** figures[list][size] = { shown: [], placeholder: [], longest: [], heap: [], answered: [], busiest: [] } */
 const figures = new Map(
   LISTS.map((list) => [
     list.name,
-    new Map(SIZES.map((size) => [size.label, { shown: [], longest: [], heap: [], answered: [], busiest: [] }])),
+    new Map(
+      SIZES.map((size) => [
+        size.label,
+        { shown: [], placeholder: [], longest: [], heap: [], answered: [], busiest: [] },
+      ]),
+    ),
   ]),
 );
 try {
@@ -442,7 +457,7 @@ try {
           await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await cdp.send('Profiler.start');
         }
-        const { shown, longest } = await page
+        const { shown, longest, placeholder } = await page
           .evaluate(openList, { ...list, timeout: CONTENT_TIMEOUT_MS })
           .catch(async (error) => {
             if (process.env.SCALE_VERBOSE) await page.screenshot({ path: '/tmp/scale-failed.png' });
@@ -472,6 +487,7 @@ try {
           slot.busiest.push(busiest);
         }
         slot.shown.push(shown);
+        slot.placeholder.push(placeholder);
         slot.longest.push(longest);
         slot.heap.push(usedSize / 1048576);
       }
@@ -498,7 +514,9 @@ for (const list of LISTS) {
     const slot = figures.get(list.name).get(size.label);
     const amount = list.name === 'documents folder' ? `${size.files} files` : `${size.people} people`;
     console.log(
-      `${list.name} at ${size.label} (${amount}, 390×844): route to rows ${median(slot.shown).toFixed(0)} ms, ` +
+      `${list.name} at ${size.label} (${amount}, 390×844): ` +
+        (list.skeleton ? `route to its placeholder ${median(slot.placeholder).toFixed(0)} ms, ` : '') +
+        `route to rows ${median(slot.shown).toFixed(0)} ms, ` +
         `longest task ${median(slot.longest).toFixed(0)} ms (target ≤ ${LONGEST_TASK_TARGET_MS} ms at 10×), ` +
         `heap after GC ${median(slot.heap).toFixed(1)} MB; medians over ${RUNS} runs`,
     );

@@ -28,6 +28,11 @@ export class DocumentStore {
     return this.docs.get(path);
   }
 
+  /** The version the page holds of the path: the document's, or its deletion's. */
+  version(path: string): Version | undefined {
+    return this.docs.get(path) ?? this.tombstones.get(path);
+  }
+
   /** Whether the page holds a version of the path: the document, or its deletion. */
   known(path: string): boolean {
     return this.docs.has(path) || this.tombstones.has(path);

@@ -24,6 +24,7 @@ import {
   type PreparedImport,
   sliced,
 } from './document-import';
+import { FIRST_RECORDS, firstMatches } from './collection-start';
 import type { Change } from './document-store';
 import { dbError, isDatabaseError } from './errors';
 import { LocalFieldValue, parseSetData, parseUpdateData } from './field-values';
@@ -284,6 +285,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   async getDocs<T = DocumentData>(query: DocumentQuery): Promise<QuerySnapshot<T>> {
     const compiled = this.compile(query);
     if (compiled.executionError) throw compiled.executionError;
+    const first = await this.firstDocuments(compiled);
+    if (first) return new LocalQuerySnapshot<T>(query, first, null);
     await this.opened(compiled);
     return new LocalQuerySnapshot<T>(query, this.run(compiled), null);
   }
@@ -303,6 +306,30 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
     }
     await this.opened(compiled);
     return this.run(compiled).length;
+  }
+
+  /**
+   * A few documents from the start of a big collection not loaded yet (an existence check, the
+   * first of a list), answered from its first stored records instead of waiting for the whole,
+   * which is loaded meanwhile as before; null where those records cannot tell the answer.
+   */
+  private async firstDocuments(compiled: CompiledQuery): Promise<StoredDocument[] | null> {
+    const limit = compiled.limit;
+    if (compiled.group || !compiled.fromFirstPath || limit === null || limit > FIRST_RECORDS) return null;
+    if (!this.loaded || this.pendingCommits > 0) await this.settled();
+    const reading = this.shown.resident.collectionStart(compiled.path, FIRST_RECORDS);
+    if (!reading) return null;
+    let records: PersistedRecord[];
+    try {
+      records = await reading;
+    } catch {
+      return null;
+    } finally {
+      void this.loadFor(compiled);
+    }
+    // A write under way: answered as before, once it is stored.
+    if (this.pendingCommits > 0) return null;
+    return firstMatches(compiled, records, records.length < FIRST_RECORDS, this.shown.docs);
   }
 
   private run(compiled: CompiledQuery): StoredDocument[] {

@@ -1,8 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
-import type { QuerySnapshot } from '../../ports';
+import type { QueryConstraint, QuerySnapshot } from '../../ports';
 import { LocalDocumentDatabase } from './local-database';
 import { type ImportedDocument, prepareImport } from './document-import';
 import { BroadcastTabChannel, IndexedDbPersistence, type PersistedRecord } from './persistence';
+import { limit, where as whereField } from './document-database-contract.fixtures';
 import { NotLoadedError } from './resident-documents';
 import { LocalTimestamp } from './timestamp';
 
@@ -16,6 +17,10 @@ class CountingDisk extends IndexedDbPersistence {
   override loadCollection(path: string) {
     this.asked.push(`collection ${path}`);
     return super.loadCollection(path);
+  }
+  override loadCollectionStart(path: string, count: number) {
+    this.asked.push(`start of ${path}`);
+    return super.loadCollectionStart(path, count);
   }
   override loadGroup(id: string) {
     this.asked.push(`group ${id}`);
@@ -291,6 +296,82 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
     const { db } = reopen();
     const all = await db.getDocs(db.query(db.collection('big')));
     expect(all.docs.map((doc) => doc.data()['i'])).toEqual(many.map((_, i) => i));
+  });
+
+  describe('a few documents from the start of a big collection', () => {
+    const PEOPLE = 'events/e1/event-users';
+    const person = (i: number, data: Record<string, unknown> | null = { i, logged: i >= 95 }) =>
+      record(`${PEOPLE}/p${String(i).padStart(3, '0')}`, data);
+    const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
+    const limited = (db: LocalDocumentDatabase, count: number, ...more: QueryConstraint[]) =>
+      db.query(db.collection(PEOPLE), [...more, limit(count)]);
+    const live = Array.from({ length: 100 }, (_, i) => i).filter((i) => i !== 0 && i !== 2);
+    const id = (i: number) => `p${String(i).padStart(3, '0')}`;
+
+    beforeEach(async () => {
+      const disk = new IndexedDbPersistence(name, factory);
+      // Deleted ones among the first, and the logged-in ones at the end only.
+      await disk.save(Array.from({ length: 100 }, (_, i) => person(i, i === 0 || i === 2 ? null : undefined)));
+      disk.close();
+    });
+
+    // Read from the start: a few, ordered by id alone; an inequality orders by its field first.
+    it.each<[string, number, QueryConstraint[], string[], 'start' | 'whole']>([
+      ['the first two', 2, [], ['p001', 'p003'], 'start'],
+      [
+        'those a filter keeps near the start',
+        3,
+        [whereField('logged', '==', false)],
+        ['p001', 'p003', 'p004'],
+        'start',
+      ],
+      ['those a filter keeps beyond the start', 2, [whereField('logged', '==', true)], ['p095', 'p096'], 'start'],
+      ['the first of an inequality', 3, [whereField('i', '>=', 10)], ['p010', 'p011', 'p012'], 'whole'],
+      ['more than the start holds', 60, [], live.slice(0, 60).map(id), 'whole'],
+    ])('answers %s as the whole collection does', async (_case, count, more, expected, read) => {
+      const { db, disk } = reopen();
+      const answer = ids(await db.getDocs(limited(db, count, ...more)));
+      const whole = new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory) });
+      opened.push(whole);
+      expect(answer).toEqual(ids(await whole.getDocs(limited(whole, count, ...more))));
+      expect(answer).toEqual(expected);
+      expect(disk.asked[0]).toBe(read === 'start' ? `start of ${PEOPLE}` : `collection ${PEOPLE}`);
+      // The whole collection comes in meanwhile, as before, for the reads and listeners after.
+      await vi.waitFor(() => expect(disk.asked).toContain(`collection ${PEOPLE}`));
+    });
+
+    it('shows the writes this tab asked for just before', async () => {
+      const { db } = reopen();
+      void db.setDoc(db.doc(`${PEOPLE}/p0001`), { i: 0.01 });
+      void db.deleteDoc(db.doc(`${PEOPLE}/p001`));
+      expect(ids(await db.getDocs(limited(db, 2)))).toEqual(['p0001', 'p003']);
+    });
+
+    it('keeps the writes another tab made that the disk does not hold yet, and shows later ones live', async () => {
+      const { db } = reopen();
+      const other = new BroadcastTabChannel(name);
+      other.post([
+        { ...person(1, null), clock: 7 },
+        { ...person(0, { i: 0 }), clock: 7 },
+      ]);
+      other.post([record(`${PEOPLE}/p0005`, { i: 0.5 }, 7)]);
+      await vi.waitFor(async () => expect(ids(await db.getDocs(limited(db, 3)))).toEqual(['p000', 'p0005', 'p003']));
+      const heard: string[][] = [];
+      db.onQuerySnapshot(limited(db, 2), { next: (snapshot) => heard.push(ids(snapshot)) });
+      await vi.waitFor(() => expect(heard).toEqual([['p000', 'p0005']]));
+      await db.deleteDoc(db.doc(`${PEOPLE}/p000`));
+      await vi.waitFor(() => expect(heard.at(-1)).toEqual(['p0005', 'p003']));
+      other.close();
+    });
+
+    it('waits for the whole where an identifier could sort otherwise on disk', async () => {
+      const disk = new IndexedDbPersistence(name, factory);
+      await disk.save([record(`${PEOPLE}/p000\u{1F600}`, { i: -1 }), record(`${PEOPLE}/p000\uFFFD`, { i: -2 })]);
+      disk.close();
+      const { db, disk: counted } = reopen();
+      expect(ids(await db.getDocs(limited(db, 2)))).toEqual(['p000\uFFFD', 'p000\u{1F600}']);
+      expect(counted.asked.slice(0, 2)).toEqual([`start of ${PEOPLE}`, `collection ${PEOPLE}`]);
+    });
   });
 
   describe('a collection id filtered on an indexed field', () => {

@@ -23,6 +23,8 @@ export interface DocumentPersistence {
    */
   loadCollection?(collectionPath: string): Promise<PersistedRecord[]>;
   loadGroup?(collectionId: string): Promise<PersistedRecord[]>;
+  /** The first `count` stored records of one collection, deletions included, in the order of their paths' code units. */
+  loadCollectionStart?(collectionPath: string, count: number): Promise<PersistedRecord[]>;
   /**
    * The top-level fields whose string values the persistence indexes by collection id, for
    * `loadWhere` and `countWhere`; where a query filters on several, the first one is read.
@@ -216,6 +218,13 @@ export class IndexedDbPersistence implements DocumentPersistence {
 
   async loadGroup(collectionId: string): Promise<PersistedRecord[]> {
     return this.loadBy(BY_GROUP, collectionId);
+  }
+
+  async loadCollectionStart(collectionPath: string, count: number): Promise<PersistedRecord[]> {
+    const db = await this.open();
+    const index = db.transaction(STORE, 'readonly').objectStore(STORE).index(BY_COLLECTION);
+    const range = IDBKeyRange.bound([collectionPath], [collectionPath, []]);
+    return request(index.getAll(range, count) as IDBRequest<PersistedRecord[]>);
   }
 
   async loadWhere(collectionId: string, field: string, value: string): Promise<PersistedRecord[]> {

@@ -65,6 +65,8 @@ export interface CompiledQuery {
   readonly equalities: readonly NonNullable<CompiledQuery['equality']>[];
   /** Nothing but that equality: no other filter, order, cursor or limit. */
   readonly onlyEquality: boolean;
+  /** Its documents come in the order of their paths from the first: no field order, no cursor, no limit to the last. */
+  readonly fromFirstPath: boolean;
   matches(doc: StoredDocument): boolean;
   compare(left: StoredDocument, right: StoredDocument): number;
   /** Two versions of one document that sort alike. */
@@ -488,6 +490,9 @@ export function compileQuery(query: DocumentQuery): CompiledQuery {
     !endAt &&
     builder.limit === null;
 
+  const fromFirstPath =
+    orderBy.length === 1 && !!orderBy[0].key && !orderBy[0].desc && !startAt && !endAt && !builder.limitToLast;
+
   return {
     group,
     path,
@@ -495,6 +500,7 @@ export function compileQuery(query: DocumentQuery): CompiledQuery {
     equality,
     equalities,
     onlyEquality,
+    fromFirstPath,
     limit: builder.limit,
     limitToLast: builder.limitToLast,
     executionError: builder.executionError,

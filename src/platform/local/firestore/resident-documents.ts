@@ -111,6 +111,17 @@ export class ResidentDocuments {
     return this.persistence.countWhere!(collectionId, field, value);
   }
 
+  /**
+   * The first stored records of a collection the page has not loaded, read alone without keeping
+   * them; null where the collection is loaded or the persistence cannot read its start.
+   */
+  collectionStart(path: string, count: number): Promise<PersistedRecord[]> | null {
+    const persistence = this.persistence;
+    if (!this.onDemand || !persistence.loadCollectionStart) return null;
+    if (this.readyCollections.has(path) || this.isGroupReady(path)) return null;
+    return persistence.loadCollectionStart(path, count);
+  }
+
   /** Resolves once these documents are loaded; null when they already are. */
   documents(paths: Iterable<string>): Promise<void> | null {
     if (this.asked) for (const path of paths) this.note(this.asked.documents, path);
