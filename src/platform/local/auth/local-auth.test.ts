@@ -375,6 +375,27 @@ describe('LocalAuth', () => {
       }
     });
 
+    it('leaves the address free after a sign-up cut off between its two records', async () => {
+      const store = new MemoryStore();
+      let writes = 0;
+      // The page closes once the sign-up's first record is stored.
+      const cut = Object.assign(Object.create(store) as MemoryStore, {
+        update: async (key: string, change: (current: unknown) => unknown) => {
+          if (++writes > 1) throw new Error('page closed');
+          return store.update(key, change);
+        },
+      });
+      await expect(
+        setup({ store: cut }).auth.createAccount({ email: 'new@example.com', password: PASSWORD }),
+      ).rejects.toThrow();
+      // The next start makes it again, as the demo seeding does.
+      const { auth } = setup({ store });
+      await expect(auth.getAccountByEmail('new@example.com')).resolves.toBeNull();
+      await expect(auth.createAccount({ email: 'new@example.com', password: PASSWORD })).resolves.toMatchObject({
+        email: 'new@example.com',
+      });
+    });
+
     it('gives an address to one of two accounts moving to it at once', async () => {
       const { auth } = setup();
       const ana = await auth.createAccount({ email: 'ana@example.com', password: PASSWORD });

@@ -358,11 +358,13 @@ export class LocalAuth implements AuthPort {
       },
       input.password,
     );
-    // Each taken in one step: two sign-ups at once cannot both have the address or the id.
-    if (!(await this.claim(emailKey(email), uid))) throw new AuthError('auth/email-already-exists');
-    if (!(await this.claim(accountKey(uid), account))) {
-      await this.store.delete(emailKey(email));
-      throw new AuthError('auth/uid-already-exists');
+    // Each taken in one step: two sign-ups at once cannot both have the address or the id. The
+    // account first: one cut off before its address is found by no sign-in and is made again,
+    // where an address without its account would stay taken.
+    if (!(await this.claim(accountKey(uid), account))) throw new AuthError('auth/uid-already-exists');
+    if (!(await this.claim(emailKey(email), uid))) {
+      await this.store.delete(accountKey(uid));
+      throw new AuthError('auth/email-already-exists');
     }
     return toUser(account);
   }
