@@ -2,7 +2,15 @@ import { DateTime } from 'luxon';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, openInParis as open, PHONE } from './support/browser';
-import { blankIcons, DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import {
+  blankIcons,
+  DEMO_ATTENDEE,
+  DEMO_EVENT,
+  enterEvent,
+  openFromMenu,
+  openFromSettledMenu,
+  readDoc,
+} from './support/demo';
 import { scrollToCard } from './support/schedule-list';
 import { clickSettled } from './support/settled-click';
 import { glyphEnds, switchToArabic } from './support/language';
@@ -52,11 +60,12 @@ describe('content pages', () => {
     try {
       await enter(page);
       // The information page's map, narrower than its card on a phone, sits in the card's middle.
-      await openFromMenu(page, 'Informations', phone);
+      // The second row is tapped once the menu has slid out and in again: a tap while it slides is lost.
+      await openFromSettledMenu(page, 'Informations', phone);
       await expect
         .poll(() => mapOffCentre(visible(page, 'app-info').locator('.map-card')), { timeout: 15_000 })
         .toBeLessThanOrEqual(1);
-      await openFromMenu(page, 'Lieux', phone);
+      await openFromSettledMenu(page, 'Lieux', phone);
 
       const rows = visible(page, 'app-locations').getByTestId('location-row');
       await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
