@@ -17,6 +17,7 @@ import {
 import { faultCases, faultNow, installFaults } from './support/read-faults';
 import { switchToArabic } from './support/language';
 import { enterBoth, twoTabs } from './support/two-people';
+import { showJobAndCompany } from './support/shown-fields';
 
 // The demo's appointments (src/platform/local/demo/appointments-list.demo.ts).
 const MODULE = `${DEMO_EVENT}-appointments`;
@@ -520,27 +521,7 @@ describe('tags beside a person picture', () => {
   /** Enters the event as Alice, Bruno showing the job and company given, under the name given. */
   const enterWithBruno = (page: Page, shown: { job: string; company: string; name?: string }) =>
     enterEvent(page, `events/${DEMO_EVENT}/modules/${MODULE}/appointments/${TO_ACCEPT}`, () =>
-      page.evaluate(
-        ({ doc, shown }) => {
-          const text = (value: string) => ({
-            ArAR: value,
-            DeDE: value,
-            EnUS: value,
-            EsES: value,
-            FrFR: value,
-            PtBR: value,
-          });
-          const customFields = [
-            { uid: 'cf-job', field: { multiLanguageText: text(shown.job) } },
-            { uid: 'cf-company', field: { multiLanguageText: text(shown.company) } },
-          ];
-          const changes = shown.name ? { name: shown.name, customFields } : { customFields };
-          return (
-            window as unknown as { __talveraDb: { set(p: string, d: object, merge: boolean): Promise<void> } }
-          ).__talveraDb.set(doc, changes, true);
-        },
-        { doc: `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/${BRUNO.uid}`, shown },
-      ),
+      showJobAndCompany(page, `events/${DEMO_EVENT}/modules/${DEMO_EVENT}-attendees/event-users/${BRUNO.uid}`, shown),
     );
   /** The appointment card's party row, reached from the menu. */
   const cardRow = async (page: Page) => {

@@ -4,6 +4,7 @@ import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
 import { textContrasts, unreadable } from './support/contrast';
 import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { sideGaps } from './support/inset';
+import { showJobAndCompany } from './support/shown-fields';
 
 // The demo people of the local platform (src/platform/local/demo/attendees.demo.ts).
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
@@ -268,32 +269,11 @@ describe('people with long texts', () => {
     const doc = `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/demo-attendee-b`;
     try {
       await enterEvent(page, MY_DOC, () =>
-        page.evaluate(
-          ({ doc, name }) => {
-            const text = (value: string) => ({
-              ArAR: value,
-              DeDE: value,
-              EnUS: value,
-              EsES: value,
-              FrFR: value,
-              PtBR: value,
-            });
-            const customFields = [
-              {
-                uid: 'cf-job',
-                field: { multiLanguageText: text('Directeur général adjoint des achats internationaux') },
-              },
-              {
-                uid: 'cf-company',
-                field: { multiLanguageText: text('Compagnie Internationale des Grands Magasins Réunis') },
-              },
-            ];
-            return (
-              window as unknown as { __talveraDb: { set(p: string, d: object, merge: boolean): Promise<void> } }
-            ).__talveraDb.set(doc, { name, customFields }, true);
-          },
-          { doc, name: LONG_NAME },
-        ),
+        showJobAndCompany(page, doc, {
+          job: 'Directeur général adjoint des achats internationaux',
+          company: 'Compagnie Internationale des Grands Magasins Réunis',
+          name: LONG_NAME,
+        }),
       );
       await openFromMenu(page, ATTENDEES_LABEL, true);
       // The search still reads Bruno Petit's name.
