@@ -580,7 +580,7 @@ describe('tags beside a person picture', () => {
       await openList(page, true);
       const shown = card(page, TO_ACCEPT);
       await expect.poll(() => shown.getByTestId('cf-tag-value').count(), { timeout: 20_000 }).toBe(2);
-      // Every button and tag of the card stays on screen, the tags cut inside it.
+      // Every button and tag of the card stays on screen, the tags cut inside it, once the list has slid in.
       const pastTheSides = () =>
         shown.evaluate((root) =>
           [...root.querySelectorAll('button, [data-testid="cf-tag-value"]')]
@@ -590,7 +590,7 @@ describe('tags beside a person picture', () => {
             })
             .map((node) => node.textContent?.trim()),
         );
-      expect(await pastTheSides()).toEqual([]);
+      await expect.poll(pastTheSides, { timeout: 10_000 }).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -504,8 +504,9 @@ describe('schedule day strip', () => {
       await openFromMenu(page, 'Cent sessions', phone);
       const badges = screen(page).getByTestId('calendar-badge');
       await expect.poll(() => badges.allTextContents(), { timeout: 20_000 }).toEqual(['100', '100']);
-      expect(await badgesOnArrows(page)).toBe(0);
-      expect(await badgeClashes(page)).toBe(0);
+      // Measured once the screen has settled: it may still slide in.
+      await expect.poll(() => badgesOnArrows(page)).toBe(0);
+      await expect.poll(() => badgeClashes(page)).toBe(0);
       expect(errors).toEqual([]);
       await context.close();
     },
