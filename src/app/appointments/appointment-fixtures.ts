@@ -1,6 +1,6 @@
 // Small records for the appointment tests.
 import { Component, input, output } from '@angular/core';
-import { AppointmentStatus, type Appointment, type AppointmentRule, type EventUser } from '../core/records';
+import { AppointmentStatus, TypeUser, type Appointment, type AppointmentRule, type EventUser } from '../core/records';
 import type { Action } from '@ngrx/store';
 import type { AppState } from '../frame/store/app-state';
 import type { Observable } from 'rxjs';
@@ -31,6 +31,7 @@ export function person(uid: string, overrides: Partial<EventUser> = {}): EventUs
     name: `Name ${uid}`,
     identifier: uid.toUpperCase(),
     email: `${uid}@talvera.test`,
+    type: TypeUser.ATTENDEE,
     groups: [],
     options: { chatsNotifs: {}, feedNewsNotifs: {}, notifOneSignalConfig: {} },
     ...overrides,

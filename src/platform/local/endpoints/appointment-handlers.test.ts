@@ -1,4 +1,4 @@
-import { AppointmentStatus, TypeModule } from '../../../app/core/records';
+import { AppointmentStatus, TypeModule, TypeUser } from '../../../app/core/records';
 import { setup } from '../../../testing/local-endpoints-setup';
 
 const MODULE = 'events/E1/modules/AP';
@@ -43,6 +43,7 @@ async function withModule() {
       name: `Name ${uid}`,
       ...(uid === 'att2' ? { email: `${uid}@talvera.test` } : {}),
       identifier: uid.toUpperCase(),
+      type: TypeUser.ATTENDEE,
       groups: [],
     });
   }
@@ -256,6 +257,39 @@ describe('the booking endpoint', () => {
     await set('events/E1/modules/A1', { uid: 'A1', eventId: 'E1', type: TypeModule.ATTENDEE });
     expect((await book(fields, caller)).status).toBe(status);
     expect(await get(`${MODULE}/appointments/b1`)).toBeUndefined();
+  });
+
+  // The profiles offer requests to the event's attendees only.
+  it.each([
+    ['a speaker', 'E1', 'S1', TypeUser.SPEAKER],
+    ['a companion', 'E1', 'A1', TypeUser.ACCOMPANYING],
+    ['a staff member with an event user', 'E1', 'A1', TypeUser.EMPLOYEE],
+    ['an attendee of another event', 'E2', 'A2', TypeUser.ATTENDEE],
+  ])('refuses a request to %s, writing no lock', async (_case, eventId, moduleId, type) => {
+    const { book, set, get } = await withModule();
+    await set(`events/${eventId}/modules/${moduleId}/event-users/p9`, {
+      uid: 'p9',
+      eventId,
+      moduleId,
+      name: 'P9',
+      type,
+    });
+    expect((await book({ recipientId: 'p9' })).status).toBe(404);
+    expect(await get(`${MODULE}/appointments/b1`)).toBeUndefined();
+    expect(await get(`${MODULE}/appointment-locks/p9`)).toBeUndefined();
+  });
+
+  it('books a person who is a speaker too through their attendee record', async () => {
+    const { book, set, get } = await withModule();
+    await set('events/E1/modules/S1/event-users/att2', {
+      uid: 'att2',
+      eventId: 'E1',
+      moduleId: 'S1',
+      name: 'Speaker att2',
+      type: TypeUser.SPEAKER,
+    });
+    expect((await book()).status).toBe(201);
+    expect(await get(`${MODULE}/appointments/b1`)).toMatchObject({ recipient: { uid: 'att2', moduleId: 'A1' } });
   });
 
   it('refuses a booking in an event whose appointments the organisers turned off', async () => {

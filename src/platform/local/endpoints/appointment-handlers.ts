@@ -14,6 +14,7 @@ import { stripTags } from '../../../app/core/helpers/text/strip-tags';
 import {
   AppointmentStatus,
   TypeModule,
+  TypeUser,
   type Appointment,
   type AppointmentLock,
   mergeEventUserPrivate,
@@ -59,10 +60,17 @@ function shown(
 /** Longest subject or details a booking keeps. */
 const MAX_TEXT = 5_000;
 
-/** A person's event user in the event, in whichever module they are registered. */
-async function eventUserIn(context: EndpointContext, eventId: string, uid: string): Promise<DocumentData | undefined> {
+/** A person's event user in the event, in whichever module they are registered (an attendee one when asked). */
+async function eventUserIn(
+  context: EndpointContext,
+  eventId: string,
+  uid: string,
+  attendee = false,
+): Promise<DocumentData | undefined> {
   const found = await queryDocs(context, { group: 'event-users' }, [where('uid', uid), where('eventId', eventId)]);
-  return found.find((item) => typeof item['moduleId'] === 'string');
+  return found.find(
+    (item) => typeof item['moduleId'] === 'string' && (!attendee || item['type'] === TypeUser.ATTENDEE),
+  );
 }
 
 function boundedText(body: Record<string, unknown>, key: string, optional = false): string {
@@ -98,7 +106,8 @@ const bookAppointment: LocalHandler = async (request, context) => {
   const [event, applicantFound, recipientFound] = await Promise.all([
     readDoc(context, `events/${eventId}`),
     eventUserIn(context, eventId, caller),
-    eventUserIn(context, eventId, recipientId),
+    // The profiles offer requests to attendees only: speakers, staff and companions take none.
+    eventUserIn(context, eventId, recipientId, true),
   ]);
   if (!event) throw new EndpointFailure(404, 'not-found: no such event');
   // The profiles offer no request where the organisers turned appointments off: a call does not go round them.
@@ -161,6 +170,7 @@ const bookAppointment: LocalHandler = async (request, context) => {
       const applicant = applicantRecord && mergeEventUserPrivate(applicantRecord, applicantPrivate.data());
       const recipient = recipientRecord && mergeEventUserPrivate(recipientRecord, recipientPrivate.data());
       if (!applicant || !recipient) throw new AppointmentWriteError('rule-not-applicable');
+      if (recipient.type !== TypeUser.ATTENDEE) throw new EndpointFailure(404, 'not-found: no such recipient');
       const options = stored.options ?? {};
       const rule = (Array.isArray(options.rules) ? options.rules : []).find((item) => item?.uid === ruleId);
       const autoAccept = options.autoAcceptAppointment === true;
