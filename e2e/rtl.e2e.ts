@@ -16,6 +16,21 @@ const tickedLanguage = (page: Page) =>
     .textContent()
     .then((text) => text?.trim());
 
+/** How far each side-menu label's text stands from its icon, with the icon's side, once the menu is open. */
+const labelGaps = (page: Page) =>
+  page.locator('[data-testid="menu-row"]').evaluateAll((rows) =>
+    rows
+      .filter((row) => row.getBoundingClientRect().height > 0 && row.querySelector('[data-testid="menu-row-label"]'))
+      .map((row) => {
+        const icon = row.querySelector('.row-icon')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(row.querySelector('[data-testid="menu-row-label"]')!);
+        const text = range.getBoundingClientRect();
+        const iconOnTheRight = icon.left > text.left;
+        return { iconOnTheRight, gap: Math.round(iconOnTheRight ? icon.left - text.right : text.left - icon.right) };
+      }),
+  );
+
 /** A side panel's border toward the rest of its row, and whether the panel sits on the right. */
 const dividerOf = (panel: Locator) =>
   panel.evaluate((side) => {
@@ -112,6 +127,11 @@ describe('right to left', () => {
 
       // In Arabic the picker has its Arabic row, ticked, and speaks Arabic.
       await openMenu(page, phone);
+      // Each menu label, English ones too, sits right beside its icon, which stands on the reading side.
+      await expect
+        .poll(async () => (await labelGaps(page)).filter((row) => !row.iconOnTheRight || row.gap > 20))
+        .toEqual([]);
+      expect((await labelGaps(page)).length).toBeGreaterThan(0);
       await page.getByTestId('menu-language').locator('visible=true').click();
       await expect.poll(() => tickedLanguage(page)).toBe('العربية');
       const cancel = page.locator('ion-alert .alert-button-group button').filter({ hasText: 'إلغاء' });

@@ -32,7 +32,8 @@ export async function passwordSignIn(
       .pipe(withinReadWait('passwordSignIn', waitMs));
     user = (await firstValueFrom(answer))?.user;
   } catch (error) {
-    if (error instanceof ReadTimeoutError) console.error(`passwordSignIn: no answer within ${waitMs / 1000} s`, error);
+    // Its message names the sign-in and the wait.
+    if (error instanceof ReadTimeoutError) console.error(error);
     auth.restoreInitAfterFailedLogin();
     return { refusal: refusalKey(error) };
   }

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../../ports';
 import { IndexedDbStore, MemoryStore, TabStore } from '../storage/key-value-store';
-import { LocalAuth, type LocalAuthOptions, type LocalMail } from './local-auth';
+import { LocalAuth } from './local-auth';
+import type { LocalAuthOptions, LocalMail } from './local-auth-core';
 
 const PASSWORD = 'secret-123';
 
