@@ -31,6 +31,14 @@ const labelGaps = (page: Page) =>
       }),
   );
 
+/** Whether the active side-menu row's bar stands at the row's right end. */
+const activeBarOnTheRight = (page: Page) =>
+  page
+    .locator('[data-testid="menu-row"].active')
+    .locator('visible=true')
+    .first()
+    .evaluate((row) => parseFloat(getComputedStyle(row, '::before').left) > row.getBoundingClientRect().width / 2);
+
 /** A side panel's border toward the rest of its row, and whether the panel sits on the right. */
 const dividerOf = (panel: Locator) =>
   panel.evaluate((side) => {
@@ -132,6 +140,8 @@ describe('right to left', () => {
         .poll(async () => (await labelGaps(page)).filter((row) => !row.iconOnTheRight || row.gap > 20))
         .toEqual([]);
       expect((await labelGaps(page)).length).toBeGreaterThan(0);
+      // The active row's bar marks the menu's outer edge, on the reading side too.
+      await expect.poll(() => activeBarOnTheRight(page)).toBe(true);
       await page.getByTestId('menu-language').locator('visible=true').click();
       await expect.poll(() => tickedLanguage(page)).toBe('العربية');
       const cancel = page.locator('ion-alert .alert-button-group button').filter({ hasText: 'إلغاء' });
