@@ -13,7 +13,7 @@ import {
 } from './support/demo';
 import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
-import { switchToArabic } from './support/language';
+import { glyphEnds, switchToArabic } from './support/language';
 
 // The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
 const MODULE = `${DEMO_EVENT}-chats`;
@@ -590,6 +590,11 @@ describe('chats and discussion groups', () => {
       await switchToArabic(page, phone);
 
       await openChats(page, phone);
+      // In the list too, the last message's full stop is drawn after its last word, right of its first.
+      const last = rowOf(page, 'Adrien Petit').getByTestId('chats-row-last');
+      await expect.poll(() => last.textContent()).toContain('Je passe à votre stand vers 10 h.');
+      const ends = await glyphEnds(last);
+      expect(ends.last).toBeGreaterThan(ends.first);
       await list(page).locator('[data-chat="demo-chat-alice-adrien"]').click();
       const chat = page.locator('app-chat-details').locator('visible=true');
       const text = chat.getByTestId('chat-message-text').filter({ hasText: 'Bonjour Alice' });
