@@ -13,7 +13,7 @@ import {
 } from './support/demo';
 import { faultCases, faultNow, installFaults, lift, liftAndRetry, setFault } from './support/read-faults';
 import { enterBoth, twoTabs } from './support/two-people';
-import { switchToArabic } from './support/language';
+import { glyphEnds, switchToArabic } from './support/language';
 
 // The demo chats of the local platform (src/platform/local/demo/chats.demo.ts).
 const MODULE = `${DEMO_EVENT}-chats`;
@@ -582,6 +582,45 @@ describe('chats and discussion groups', () => {
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
+  ])('back from a group shows the groups again, also after a reload on the group, on $name', async ({ viewport }) => {
+    const phone = viewport.width < 768;
+    const { page, context, errors } = await openPage(browser, viewport);
+    const group = page.locator('app-chat-details').locator('visible=true').getByTestId('chat-details');
+    const back = async () => {
+      await page.getByTestId('header-back').locator('visible=true').click();
+      // Once the group has slid away, the list shows the groups segment.
+      await expect.poll(() => group.count(), { timeout: 20_000 }).toBe(0);
+      await expect
+        .poll(() =>
+          list(page)
+            .getByTestId('chats-segment')
+            .evaluate((segment) => (segment as HTMLIonSegmentElement).value),
+        )
+        .toBe('groups');
+      await expect.poll(() => names(page)).toContain('Café des visiteurs');
+    };
+    try {
+      await enterEvent(page, SEEDED);
+      await openChats(page, phone);
+      await showGroups(page);
+      await rowOf(page, 'Café des visiteurs').click();
+      await expect.poll(() => group.count(), { timeout: 20_000 }).toBe(1);
+      await back();
+
+      await rowOf(page, 'Café des visiteurs').click();
+      await expect.poll(() => group.count(), { timeout: 20_000 }).toBe(1);
+      await page.reload();
+      await expect.poll(() => group.count(), { timeout: 20_000 }).toBe(1);
+      await back();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
   ])('in Arabic, a message written in French is laid out left to right, on $name', async ({ viewport }) => {
     const phone = viewport.width < 768;
     const { page, context, errors } = await openPage(browser, viewport);
@@ -590,6 +629,11 @@ describe('chats and discussion groups', () => {
       await switchToArabic(page, phone);
 
       await openChats(page, phone);
+      // In the list too, the last message's full stop is drawn after its last word, right of its first.
+      const last = rowOf(page, 'Adrien Petit').getByTestId('chats-row-last');
+      await expect.poll(() => last.textContent()).toContain('Je passe à votre stand vers 10 h.');
+      const ends = await glyphEnds(last);
+      expect(ends.last).toBeGreaterThan(ends.first);
       await list(page).locator('[data-chat="demo-chat-alice-adrien"]').click();
       const chat = page.locator('app-chat-details').locator('visible=true');
       const text = chat.getByTestId('chat-message-text').filter({ hasText: 'Bonjour Alice' });
