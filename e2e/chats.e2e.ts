@@ -582,45 +582,6 @@ describe('chats and discussion groups', () => {
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'desktop', viewport: DESKTOP },
-  ])('back from a group shows the groups again, also after a reload on the group, on $name', async ({ viewport }) => {
-    const phone = viewport.width < 768;
-    const { page, context, errors } = await openPage(browser, viewport);
-    const group = page.locator('app-chat-details').locator('visible=true').getByTestId('chat-details');
-    const back = async () => {
-      await page.getByTestId('header-back').locator('visible=true').click();
-      // Once the group has slid away, the list shows the groups segment.
-      await expect.poll(() => group.count(), { timeout: 20_000 }).toBe(0);
-      await expect
-        .poll(() =>
-          list(page)
-            .getByTestId('chats-segment')
-            .evaluate((segment) => (segment as HTMLIonSegmentElement).value),
-        )
-        .toBe('groups');
-      await expect.poll(() => names(page)).toContain('Café des visiteurs');
-    };
-    try {
-      await enterEvent(page, SEEDED);
-      await openChats(page, phone);
-      await showGroups(page);
-      await rowOf(page, 'Café des visiteurs').click();
-      await expect.poll(() => group.count(), { timeout: 20_000 }).toBe(1);
-      await back();
-
-      await rowOf(page, 'Café des visiteurs').click();
-      await expect.poll(() => group.count(), { timeout: 20_000 }).toBe(1);
-      await page.reload();
-      await expect.poll(() => group.count(), { timeout: 20_000 }).toBe(1);
-      await back();
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it.each([
-    { name: 'phone', viewport: PHONE },
-    { name: 'desktop', viewport: DESKTOP },
   ])('in Arabic, a message written in French is laid out left to right, on $name', async ({ viewport }) => {
     const phone = viewport.width < 768;
     const { page, context, errors } = await openPage(browser, viewport);

@@ -38,7 +38,6 @@ import { NotificationsService } from './notifications.service';
 import {
   byCreationDate,
   chatsBadge,
-  type ChatsKind,
   checkAdminOfChat,
   checkMemberOfChat,
   pairChatId,
@@ -130,17 +129,6 @@ export class ChatsService {
 
   /** The chats could not be read, or gave no answer in time: the list shows its error and retry. */
   readonly loadFailed = signal(false);
-
-  /** The segment each module's list comes back to: the one last chosen, or the kind of the chat last opened. */
-  private readonly listedKinds = new Map<string, ChatsKind>();
-
-  keepListedKind(moduleId: string, kind: ChatsKind): void {
-    if (moduleId) this.listedKinds.set(moduleId, kind);
-  }
-
-  listedKind(moduleId: string): ChatsKind | null {
-    return this.listedKinds.get(moduleId) ?? null;
-  }
 
   /** Reads the event's chats again after a failure. */
   retryChats(eventId: string): void {

@@ -259,10 +259,7 @@ export class ChatDetailsComponent {
     if (held && chat && chat.lastMessageId !== held.lastMessageId) void this.getMessages(CATCH_UP_READ);
     this.chat.set(chat);
     if (!chat) return;
-    if (!this.componentMode()) {
-      this.followRights(chat, eventUser);
-      this.SChats.keepListedKind(this.ids.moduleId, chat.type === 1 ? 'groups' : 'chats');
-    }
+    if (!this.componentMode()) this.followRights(chat, eventUser);
     if (eventUser && !this.init) {
       this.init = true;
       const place = this.place();

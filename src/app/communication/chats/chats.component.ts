@@ -151,9 +151,8 @@ export class ChatsComponent {
         .select(selectUrl)
         .pipe(filter(Boolean), take(1))
         .subscribe((url) => {
+          this.kind.set(url.includes('chats-groups') ? 'groups' : 'chats');
           const ids = { eventId: this.context.eventId(), moduleId: this.context.moduleId() };
-          // Back from a group, the groups show again, also after a reload on the group.
-          this.kind.set(url.includes('chats-groups') ? 'groups' : (this.SChats.listedKind(ids.moduleId) ?? 'chats'));
           if (ids.eventId && ids.moduleId) {
             this.SAnalytics.moduleAccess(ids.eventId, ids.moduleId, TypeTracking.ACCESS_TO_CHATS_MODULE).catch(
               (error: unknown) => console.error('[ChatsComponent] moduleAccess:', error),
@@ -174,9 +173,7 @@ export class ChatsComponent {
   }
 
   protected chooseKind(value: unknown): void {
-    if (value !== 'chats' && value !== 'groups') return;
-    this.kind.set(value);
-    if (!this.componentMode()) this.SChats.keepListedKind(this.context.moduleId(), value);
+    if (value === 'chats' || value === 'groups') this.kind.set(value);
   }
 
   protected dateOf(row: ChatRow): string {
