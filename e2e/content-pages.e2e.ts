@@ -631,4 +631,42 @@ describe('content pages', () => {
       await context.close();
     }
   });
+
+  it('phone: in Arabic a note written in English reads in its own order in the list and on its page', async () => {
+    const { page, context, errors, phone } = await open(browser, PHONE);
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      await openFromMenu(page, 'My notes', phone);
+      const list = visible(page, 'app-note-taking');
+      await expect.poll(() => list.getByTestId('note-add').count(), { timeout: 15_000 }).toBe(1);
+      await list.getByTestId('note-add').click();
+      const form = visible(page, 'app-note-taking-add');
+      await expect.poll(() => form.getByTestId('note-title').count(), { timeout: 10_000 }).toBe(1);
+      await form.getByTestId('note-title').fill('Bring the badge!');
+      await form.getByTestId('note-content').fill('Hall B opens at 9!');
+      await expect.poll(() => form.getByTestId('note-submit').isEnabled()).toBe(true);
+      await form.getByTestId('note-submit').click();
+
+      // The exclamation marks after the last words, not before the first ones.
+      const inOrder = async (text: Locator) => {
+        const ends = await glyphEnds(text);
+        expect(ends.first).toBeLessThan(ends.last);
+      };
+      const row = list.getByTestId('note-row-title');
+      await expect
+        .poll(async () => (await row.allTextContents()).map((title) => title.trim()), { timeout: 10_000 })
+        .toEqual(['Bring the badge!']);
+      await inOrder(row);
+      await list.getByTestId('note-row').click();
+      const details = visible(page, 'app-note-taking-details');
+      const content = details.getByTestId('note-details-content');
+      await expect.poll(() => content.textContent(), { timeout: 10_000 }).toBe('Hall B opens at 9!');
+      await inOrder(details.getByTestId('note-details-title'));
+      await inOrder(content);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
