@@ -669,4 +669,28 @@ describe('content pages', () => {
       await context.close();
     }
   });
+
+  it('phone: in Arabic a custom page written in English reads in its own order', async () => {
+    const { page, context, errors, phone } = await open(browser, PHONE);
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      await openFromMenu(page, 'Practical', phone);
+      const row = visible(page, 'app-custom-pages')
+        .getByTestId('custom-page-row')
+        .filter({ hasText: 'Food and drinks' });
+      await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1);
+      await row.click();
+      const text = visible(page, 'app-custom-pages').getByTestId('custom-page-content').locator('p');
+      await expect
+        .poll(() => text.textContent(), { timeout: 10_000 })
+        .toBe('Food trucks in the forecourt from 11am to 3pm.');
+      // The full stop after "3pm", not before "Food".
+      const ends = await glyphEnds(text);
+      expect(ends.first).toBeLessThan(ends.last);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
