@@ -693,4 +693,21 @@ describe('content pages', () => {
       await context.close();
     }
   });
+
+  it('desktop: in Arabic the event’s description written in English reads in its own order', async () => {
+    const { page, context, errors, phone } = await open(browser, DESKTOP);
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      await openFromMenu(page, 'Information', phone);
+      const text = visible(page, 'app-info').getByTestId('info-description');
+      await expect.poll(() => text.textContent(), { timeout: 15_000 }).toContain('together for two days.');
+      // The full stop after "days", not before "The".
+      const ends = await glyphEnds(text);
+      expect(ends.first).toBeLessThan(ends.last);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
