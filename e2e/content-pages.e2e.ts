@@ -631,4 +631,83 @@ describe('content pages', () => {
       await context.close();
     }
   });
+
+  it('phone: in Arabic a note written in English reads in its own order in the list and on its page', async () => {
+    const { page, context, errors, phone } = await open(browser, PHONE);
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      await openFromMenu(page, 'My notes', phone);
+      const list = visible(page, 'app-note-taking');
+      await expect.poll(() => list.getByTestId('note-add').count(), { timeout: 15_000 }).toBe(1);
+      await list.getByTestId('note-add').click();
+      const form = visible(page, 'app-note-taking-add');
+      await expect.poll(() => form.getByTestId('note-title').count(), { timeout: 10_000 }).toBe(1);
+      await form.getByTestId('note-title').fill('Bring the badge!');
+      await form.getByTestId('note-content').fill('Hall B opens at 9!');
+      await expect.poll(() => form.getByTestId('note-submit').isEnabled()).toBe(true);
+      await form.getByTestId('note-submit').click();
+
+      // The exclamation marks after the last words, not before the first ones.
+      const inOrder = async (text: Locator) => {
+        const ends = await glyphEnds(text);
+        expect(ends.first).toBeLessThan(ends.last);
+      };
+      const row = list.getByTestId('note-row-title');
+      await expect
+        .poll(async () => (await row.allTextContents()).map((title) => title.trim()), { timeout: 10_000 })
+        .toEqual(['Bring the badge!']);
+      await inOrder(row);
+      await list.getByTestId('note-row').click();
+      const details = visible(page, 'app-note-taking-details');
+      const content = details.getByTestId('note-details-content');
+      await expect.poll(() => content.textContent(), { timeout: 10_000 }).toBe('Hall B opens at 9!');
+      await inOrder(details.getByTestId('note-details-title'));
+      await inOrder(content);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('phone: in Arabic a custom page written in English reads in its own order', async () => {
+    const { page, context, errors, phone } = await open(browser, PHONE);
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      await openFromMenu(page, 'Practical', phone);
+      const row = visible(page, 'app-custom-pages')
+        .getByTestId('custom-page-row')
+        .filter({ hasText: 'Food and drinks' });
+      await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1);
+      await row.click();
+      const text = visible(page, 'app-custom-pages').getByTestId('custom-page-content').locator('p');
+      await expect
+        .poll(() => text.textContent(), { timeout: 10_000 })
+        .toBe('Food trucks in the forecourt from 11am to 3pm.');
+      // The full stop after "3pm", not before "Food".
+      const ends = await glyphEnds(text);
+      expect(ends.first).toBeLessThan(ends.last);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('desktop: in Arabic the event’s description written in English reads in its own order', async () => {
+    const { page, context, errors, phone } = await open(browser, DESKTOP);
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      await openFromMenu(page, 'Information', phone);
+      const text = visible(page, 'app-info').getByTestId('info-description');
+      await expect.poll(() => text.textContent(), { timeout: 15_000 }).toContain('together for two days.');
+      // The full stop after "days", not before "The".
+      const ends = await glyphEnds(text);
+      expect(ends.first).toBeLessThan(ends.last);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -5,6 +5,7 @@ import { demoSeeded, fromMenu, list, signedIn, twoTabs } from './support/two-peo
 import { enterEvent, openFromSettledMenu, signInOnModal } from './support/demo';
 import { reopenTakenOff } from './support/kept-link';
 import { faultCases, installFaults, lift, setFault } from './support/read-faults';
+import { glyphEnds, switchToArabic } from './support/language';
 
 // The demo boards and forms of the local platform (src/platform/local/demo/questions-feedback.demo.ts).
 const EVENT = 'demo-public-event';
@@ -274,5 +275,26 @@ describe('questions to the speakers and feedback', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('on a desktop in Arabic the event form’s questions written in English read in their own order', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    await signedIn(page, ALICE, EVENT);
+    await switchToArabic(page, false);
+    await fromMenu(page, 'Your feedback', false);
+    const row = page.getByTestId('feedbacks-row').filter({ hasText: 'Your view of the fair' }).locator('visible=true');
+    await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+    await row.click();
+    const title = page
+      .locator('app-feedback')
+      .locator('visible=true')
+      .getByTestId('feedback-question')
+      .locator('.title');
+    await expect.poll(() => title.allTextContents(), { timeout: 20_000 }).toContain('Would you recommend it?');
+    // The question mark after "it", not before "Would".
+    const ends = await glyphEnds(title.filter({ hasText: 'Would you recommend it?' }));
+    expect(ends.first).toBeLessThan(ends.last);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

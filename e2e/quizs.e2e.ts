@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EVENT, dbGet, enterAsAttendee, openFromMenu } from './support/attendee';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
+import { glyphEnds, switchToArabic } from './support/language';
 
 // The demo quizzes of the local platform (src/platform/local/demo/quizs.demo.ts).
 const MODULE = `${DEMO_EVENT}-quizs`;
@@ -168,6 +169,19 @@ describe('quizzes', () => {
     await experts.click();
     const form = page.locator('app-survey').locator('visible=true');
     await expect.poll(() => form.getByTestId('survey-question').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('on a phone in Arabic the fair quiz’s question written in English reads in its own order', async () => {
+    const { page, context, errors } = await enterAsAttendee(browser, PHONE);
+    await switchToArabic(page, true);
+    await openQuiz(page, true, 'Fair quiz');
+    const question = player(page).getByTestId('quiz-question');
+    await expect.poll(async () => (await question.textContent())?.trim()).toBe('Where is the fair held?');
+    // The question mark after "held", not before "Where".
+    const ends = await glyphEnds(question);
+    expect(ends.first).toBeLessThan(ends.last);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -31,8 +31,8 @@ import { NoteVisitStateComponent } from '../note-visit-state/note-visit-state.co
           </button>
         }
         <p class="date">{{ date() }}</p>
-        <h1 class="title" data-testid="note-details-title">{{ note()!.title }}</h1>
-        <p class="content" data-testid="note-details-content">{{ note()!.content }}</p>
+        <h1 class="title" dir="auto" data-testid="note-details-title">{{ note()!.title }}</h1>
+        <p class="content" dir="auto" data-testid="note-details-content">{{ note()!.content }}</p>
       </article>
     } @else {
       <app-note-visit-state [state]="state()" [event]="event()" (retry)="retry()" (back)="back()" />
