@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enterAsAttendee, openFromMenu } from './support/attendee';
 import { DESKTOP, launchBrowser, openPage, PHONE } from './support/browser';
+import { glyphEnds, switchToArabic } from './support/language';
 import { reopenTakenOff } from './support/kept-link';
 import { faultCases, faultNow, installFaults, lift } from './support/read-faults';
 import { demoSeeded, fromMenu, list, signedIn, twoTabs, type LocalHooks } from './support/two-people';
@@ -344,4 +346,28 @@ describe('surveys and word clouds', () => {
       await tabs.context.close();
     },
   );
+
+  it('on a phone in Arabic a survey question written in English reads in its own order', async () => {
+    const { page, context, errors } = await enterAsAttendee(browser, PHONE);
+    await switchToArabic(page, true);
+    await openFromMenu(page, true, 'Surveys');
+    const row = page
+      .locator('app-surveys')
+      .locator('visible=true')
+      .getByTestId('surveys-row')
+      .filter({ hasText: 'Your visitor profile' });
+    await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
+    await row.click();
+    const title = page
+      .locator('app-survey')
+      .locator('visible=true')
+      .locator('h3.title')
+      .filter({ hasText: 'How did you hear of the fair?' });
+    await expect.poll(() => title.count(), { timeout: 20_000 }).toBe(1);
+    // The question mark after "fair", not before "How".
+    const ends = await glyphEnds(title);
+    expect(ends.first).toBeLessThan(ends.last);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
