@@ -28,6 +28,10 @@ export class EventThemeService {
   private readonly currentUrl = this.store.selectSignal(selectUrl);
   private readonly currentParams = inject(EventContext).ids;
   private subscription: Subscription | null = null;
+  // The app's own icons, put back where an event names none.
+  private readonly appIcons = new Map(
+    FAVICON_IDS.map((id) => [id, this.document.getElementById(id)?.getAttribute('href') ?? null]),
+  );
 
   /** The content's background: the route module's own colour, else the event's. */
   readonly backgroundColor = computed(() => {
@@ -42,7 +46,10 @@ export class EventThemeService {
   });
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.subscription?.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      this.subscription?.unsubscribe();
+      this.setIcons(null);
+    });
   }
 
   /** Applies the event's look each time the event changes by content. */
@@ -64,12 +71,14 @@ export class EventThemeService {
     for (const [name, value] of Object.entries(contentColorVariables(event.styling?.bgContentColor))) {
       body.style.setProperty(name, value);
     }
-    const touchIcon = event.identity?.touchIcon;
-    if (touchIcon) {
-      for (const id of FAVICON_IDS) {
-        const element = this.document.getElementById(id);
-        if (element) element.setAttribute('href', touchIcon);
-      }
+    this.setIcons(event.identity?.touchIcon);
+  }
+
+  private setIcons(touchIcon: string | null | undefined): void {
+    for (const id of FAVICON_IDS) {
+      const href = touchIcon || this.appIcons.get(id);
+      const element = this.document.getElementById(id);
+      if (element && href) element.setAttribute('href', href);
     }
   }
 }
