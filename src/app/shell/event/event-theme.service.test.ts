@@ -1,4 +1,6 @@
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -22,8 +24,15 @@ function follow(): Store {
   return TestBed.inject(Store);
 }
 
-describe('EventThemeService icons', () => {
+/** A second event page on the same store, as one entered while the first is still on screen. */
+function nextPage(): { theme: EventThemeService; injector: EnvironmentInjector } {
+  const injector = createEnvironmentInjector([EventThemeService], TestBed.inject(EnvironmentInjector));
+  return { theme: injector.get(EventThemeService), injector };
+}
+
+describe('EventThemeService title and icons', () => {
   beforeEach(() => {
+    document.title = 'TALVERA';
     for (const id of ['appFavicon', 'appAppleFavicon', 'appAppleStartupIcon']) {
       const link = document.createElement('link');
       link.id = id;
@@ -44,10 +53,28 @@ describe('EventThemeService icons', () => {
     expect(icons()).toEqual(Array(3).fill(APP_ICON));
   });
 
-  it('puts the app’s icons back once the event is left', () => {
+  it('puts the app’s title and icons back once the event is left', () => {
     const store = follow();
-    store.dispatch(GetEvent({ payload: withIcon('E1', 'https://cdn.test/e1.png') }));
+    store.dispatch(GetEvent({ payload: { ...withIcon('E1', 'https://cdn.test/e1.png'), title: 'Salon' } }));
+    expect(TestBed.inject(Title).getTitle()).toBe('Salon');
     TestBed.resetTestingModule();
+    expect(document.title).toBe('TALVERA');
+    expect(icons()).toEqual(Array(3).fill(APP_ICON));
+  });
+
+  it('keeps the next event’s look when the page of the one before goes after it came', () => {
+    const store = follow();
+    store.dispatch(GetEvent({ payload: { ...withIcon('E1', 'https://cdn.test/e1.png'), title: 'Salon' } }));
+    const first = nextPage();
+    first.theme.follow();
+    const second = nextPage();
+    second.theme.follow();
+    store.dispatch(GetEvent({ payload: { ...withIcon('E2', 'https://cdn.test/e2.png'), title: 'Convention' } }));
+    first.injector.destroy();
+    expect(document.title).toBe('Convention');
+    expect(icons()).toEqual(Array(3).fill('https://cdn.test/e2.png'));
+    second.injector.destroy();
+    expect(document.title).toBe('TALVERA');
     expect(icons()).toEqual(Array(3).fill(APP_ICON));
   });
 });
