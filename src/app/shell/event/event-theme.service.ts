@@ -15,6 +15,17 @@ import { EventContext } from '../../frame';
 
 const FAVICON_IDS = ['appFavicon', 'appAppleFavicon', 'appAppleStartupIcon'];
 
+interface AppLook {
+  title: string;
+  icons: Map<string, string | null>;
+}
+
+// The app's own title and icons, read while no event's look is on the document, and the event
+// page whose look is on it: a page entered before the last one is gone must not take its look
+// for the app's, nor lose its own when that one goes.
+let appLook: AppLook | null = null;
+let shownBy: object | null = null;
+
 /** The event's look on the document: title, colours, favicons and the content's background. Provided by the event page. */
 @Injectable()
 export class EventThemeService {
@@ -28,6 +39,7 @@ export class EventThemeService {
   private readonly currentUrl = this.store.selectSignal(selectUrl);
   private readonly currentParams = inject(EventContext).ids;
   private subscription: Subscription | null = null;
+  private readonly page = {};
 
   /** The content's background: the route module's own colour, else the event's. */
   readonly backgroundColor = computed(() => {
@@ -42,7 +54,19 @@ export class EventThemeService {
   });
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.subscription?.unsubscribe());
+    if (!shownBy || !appLook) {
+      appLook = {
+        title: this.titleService.getTitle(),
+        icons: new Map(FAVICON_IDS.map((id) => [id, this.document.getElementById(id)?.getAttribute('href') ?? null])),
+      };
+    }
+    inject(DestroyRef).onDestroy(() => {
+      this.subscription?.unsubscribe();
+      if (shownBy !== this.page) return;
+      shownBy = null;
+      this.titleService.setTitle(appLook?.title ?? '');
+      this.setIcons(null);
+    });
   }
 
   /** Applies the event's look each time the event changes by content. */
@@ -58,18 +82,21 @@ export class EventThemeService {
   }
 
   private apply(event: Event): void {
+    shownBy = this.page;
     if (event.language) this.translate.setFallbackLang(event.language);
     this.titleService.setTitle(event.title ?? '');
     const body = this.document.body;
     for (const [name, value] of Object.entries(contentColorVariables(event.styling?.bgContentColor))) {
       body.style.setProperty(name, value);
     }
-    const touchIcon = event.identity?.touchIcon;
-    if (touchIcon) {
-      for (const id of FAVICON_IDS) {
-        const element = this.document.getElementById(id);
-        if (element) element.setAttribute('href', touchIcon);
-      }
+    this.setIcons(event.identity?.touchIcon);
+  }
+
+  private setIcons(touchIcon: string | null | undefined): void {
+    for (const id of FAVICON_IDS) {
+      const href = touchIcon || appLook?.icons.get(id);
+      const element = this.document.getElementById(id);
+      if (element && href) element.setAttribute('href', href);
     }
   }
 }
