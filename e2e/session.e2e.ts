@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { glyphEnds, switchToArabic } from './support/language';
 import { scrollToCard } from './support/schedule-list';
 
 // The demo programme of the local platform (src/platform/local/demo/schedule.demo.ts, session.demo.ts).
@@ -287,6 +288,27 @@ describe('session page', () => {
           return { left: Math.round(box.left), width: Math.round(box.width), below: box.top >= header.bottom };
         });
       await expect.poll(placed, { timeout: 10_000 }).toEqual({ left: 0, width: PHONE.width, below: true });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('desktop: in Arabic a session’s text written in English reads in its own order', async () => {
+    const { page, context, errors, phone } = await open(browser, DESKTOP, 'Europe/Paris');
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      await openFromMenu(page, 'Fair agenda', phone);
+      const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), LIMITED);
+      await card.first().click();
+      const text = view(page).getByTestId('session-description').locator('p');
+      await expect
+        .poll(() => text.textContent(), { timeout: 15_000 })
+        .toBe('Opening by the fair’s directors, then questions from the floor.');
+      // The full stop after "floor", not before "Opening".
+      const ends = await glyphEnds(text);
+      expect(ends.first).toBeLessThan(ends.last);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
