@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
 import { glyphEnds, switchToArabic } from './support/language';
+import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
 import { scrollToCard } from './support/schedule-list';
 
 // The demo programme of the local platform (src/platform/local/demo/schedule.demo.ts, session.demo.ts).
@@ -314,4 +315,32 @@ describe('session page', () => {
       await context.close();
     }
   });
+
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
+    'a session whose check of one’s other registrations $answers shows its error, not a blank register button, and its retry shows the button on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, phone } = await open(browser, viewport, 'Europe/Paris');
+      await context.addInitScript(installFaults, 5000);
+      try {
+        // The overlap rule reads the sessions one is registered to.
+        await enterEvent(page, sessionDoc(LIMITED), () =>
+          setFault(page, { pattern: `/${PROGRAM}/schedules$`, mode, value: DEMO_ATTENDEE.uid }),
+        );
+        await openFromMenu(page, PROGRAM_LABEL, phone);
+        const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), LIMITED);
+        await card.first().click();
+        const error = page.getByTestId('session-error').locator('visible=true');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await view(page).getByTestId('session-register').count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: page.getByTestId('session-retry').locator('visible=true'),
+          error,
+          shown: view(page).getByTestId('session-register'),
+          text: T['register_to_session'],
+        });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

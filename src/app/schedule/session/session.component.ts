@@ -151,7 +151,10 @@ export class SessionComponent implements OnInit {
 
   protected readonly scheduleType = TypeModule.SCHEDULE;
 
-  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.session() && !this.fieldsFailed());
+  protected readonly registrationFailed = this.registration.failed;
+  readonly ready = computed(
+    () => !!this.event() && !!this.module() && !!this.session() && !this.fieldsFailed() && !this.registrationFailed(),
+  );
   readonly buttonTextShow = this.registration.buttonTextShow;
   readonly buttonIconSource = this.registration.buttonIconSource;
   readonly isButtonDisabled = this.registration.isButtonDisabled;
@@ -279,6 +282,7 @@ export class SessionComponent implements OnInit {
     this.closeAll();
     this.session.set(null);
     this.failed.set(false);
+    this.registrationFailed.set(false);
   }
 
   private gatherData(): void {
@@ -342,6 +346,10 @@ export class SessionComponent implements OnInit {
   /** After a failed read: the session is asked again. */
   protected retry(): void {
     if (this.fieldsFailed()) this.watch(this.fieldsIn.retry());
+    if (this.registrationFailed()) {
+      this.registrationFailed.set(false);
+      void this.buttonText();
+    }
     if (!this.failed()) return;
     this.failed.set(false);
     this.getSession();
