@@ -236,4 +236,27 @@ describe('list filters', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('says that nothing matches when the filter modal’s ticks leave no favourite session, on a phone', async () => {
+    const { page, context, errors } = await openPage(browser, PHONE);
+    await openFavoriteSessions(page, true);
+    const modal = page.locator('ion-modal app-filter');
+    await favorites(page).getByTestId('favorites-filter-button').click();
+    await modal.getByTestId('filter-modal-filter').waitFor();
+    // The VIP sessions all take place in the Salle Horizon.
+    for (const [uid, label] of [
+      ['groups', 'VIP'],
+      ['locations', 'Amphithéâtre A'],
+    ]) {
+      const section = modal.getByTestId(`modal-family-${uid}`);
+      await section.getByTestId('modal-family-header').click();
+      await section.locator('ion-checkbox', { hasText: label }).click();
+    }
+    await modal.getByTestId('filter-modal-filter').click();
+    const empty = favorites(page).getByTestId('favorites-empty');
+    await expect.poll(() => empty.textContent(), { timeout: 10_000 }).toContain('Aucun résultat');
+    expect(await empty.textContent()).not.toContain('Contenu à venir');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

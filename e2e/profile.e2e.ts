@@ -12,6 +12,7 @@ import {
   readDoc,
   sideMenuClosed,
 } from './support/demo';
+import { glyphEnds, switchToArabic } from './support/language';
 
 // The demo people of the local platform (src/platform/local/demo/attendees.demo.ts).
 const ATTENDEES = `${DEMO_EVENT}-attendees`;
@@ -253,4 +254,22 @@ describe('profile page', () => {
       }
     },
   );
+
+  it('desktop: in Arabic a person’s description written in French reads in its own order', async () => {
+    const { page, context, errors } = await openPage(browser, DESKTOP);
+    try {
+      await enterEvent(page, `events/${DEMO_EVENT}/modules/${ATTENDEES}/event-users/${ELODIE}`);
+      await switchToArabic(page, false);
+      await openFromSettledMenu(page, 'Attendees', false);
+      await openPerson(page, 'Élodie Garnier', 'elo');
+      const text = profile(page).getByTestId('profile-description').locator('p').last();
+      await expect.poll(() => text.textContent(), { timeout: 15_000 }).toBe('Au plaisir de vous croiser au salon.');
+      // The full stop after "salon", not before "Au".
+      const ends = await glyphEnds(text);
+      expect(ends.first).toBeLessThan(ends.last);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

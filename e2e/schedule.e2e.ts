@@ -376,6 +376,24 @@ describe('schedule', () => {
     await context.close();
   });
 
+  it('a day without sessions picked in the calendar says that nothing matches, not that nothing is scheduled', async () => {
+    const { page, context, errors, phone } = await open(browser, PHONE, 'Europe/Paris');
+    await enter(page);
+    await openFromMenu(page, PROGRAM_LABEL, phone);
+    await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    // Two days after the programme's last one.
+    const day = DateTime.fromISO(await dayOf(page, 'demo-session-60'))
+      .plus({ days: 2 })
+      .toISODate()!;
+    await screen(page).getByTestId('calendar-toggle').click();
+    await tapCalendarDay(page, day);
+    const empty = screen(page).getByTestId('schedule-empty');
+    await expect.poll(() => empty.textContent(), { timeout: 10_000 }).toContain('Aucun résultat');
+    expect(await empty.textContent()).not.toContain('Contenu à venir');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(faultCases({ never: 'never answer', fail: 'fail' }))(
     'a module shown by track whose tracks $answers shows its error, not "no session", and its retry lists them on $name',
     async ({ mode, viewport }) => {

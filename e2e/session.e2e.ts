@@ -3,6 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ATTENDEE, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { glyphEnds, switchToArabic } from './support/language';
+import { faultCases, installFaults, liftAndRetry, setFault } from './support/read-faults';
 import { scrollToCard } from './support/schedule-list';
 
 // The demo programme of the local platform (src/platform/local/demo/schedule.demo.ts, session.demo.ts).
@@ -267,4 +269,78 @@ describe('session page', () => {
       await context.close();
     }
   });
+
+  // A desktop browser narrowed to a phone's width is no touch device, yet has a phone's room.
+  it('a desktop window of a phone’s width shows the session as on a phone, its panel under the header', async () => {
+    const context = await browser.newContext({ viewport: PHONE, timezoneId: 'Europe/Paris' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    try {
+      await enterEvent(page, `events/${EVENT}/modules/${EVENT}-schedule/schedules/s-opening`);
+      await page.getByTestId('tab-button').filter({ hasText: 'Programme' }).click();
+      await page.locator('app-schedules').locator('visible=true').getByText('Ouverture du salon').first().click();
+      const panel = view(page).locator('app-session-interactivity');
+      await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(1);
+      const placed = () =>
+        view(page).evaluate((root) => {
+          const box = root.querySelector('app-session-interactivity')!.getBoundingClientRect();
+          const header = root.querySelector('[data-testid="session-header"]')!.getBoundingClientRect();
+          return { left: Math.round(box.left), width: Math.round(box.width), below: box.top >= header.bottom };
+        });
+      await expect.poll(placed, { timeout: 10_000 }).toEqual({ left: 0, width: PHONE.width, below: true });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('desktop: in Arabic a session’s text written in English reads in its own order', async () => {
+    const { page, context, errors, phone } = await open(browser, DESKTOP, 'Europe/Paris');
+    try {
+      await enter(page);
+      await switchToArabic(page, phone);
+      await openFromMenu(page, 'Fair agenda', phone);
+      const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), LIMITED);
+      await card.first().click();
+      const text = view(page).getByTestId('session-description').locator('p');
+      await expect
+        .poll(() => text.textContent(), { timeout: 15_000 })
+        .toBe('Opening by the fair’s directors, then questions from the floor.');
+      // The full stop after "floor", not before "Opening".
+      const ends = await glyphEnds(text);
+      expect(ends.first).toBeLessThan(ends.last);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(faultCases({ never: 'never answers', fail: 'fails' }))(
+    'a session whose check of one’s other registrations $answers shows its error, not a blank register button, and its retry shows the button on $name',
+    async ({ mode, viewport }) => {
+      const { page, context, phone } = await open(browser, viewport, 'Europe/Paris');
+      await context.addInitScript(installFaults, 5000);
+      try {
+        // The overlap rule reads the sessions one is registered to.
+        await enterEvent(page, sessionDoc(LIMITED), () =>
+          setFault(page, { pattern: `/${PROGRAM}/schedules$`, mode, value: DEMO_ATTENDEE.uid }),
+        );
+        await openFromMenu(page, PROGRAM_LABEL, phone);
+        const card = await scrollToCard(page.locator('app-schedules').locator('visible=true'), LIMITED);
+        await card.first().click();
+        const error = page.getByTestId('session-error').locator('visible=true');
+        await expect.poll(() => error.count(), { timeout: 40_000 }).toBe(1);
+        expect(await view(page).getByTestId('session-register').count()).toBe(0);
+        await liftAndRetry(page, {
+          retry: page.getByTestId('session-retry').locator('visible=true'),
+          error,
+          shown: view(page).getByTestId('session-register'),
+          text: T['register_to_session'],
+        });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

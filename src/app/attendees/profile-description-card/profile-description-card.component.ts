@@ -10,6 +10,7 @@ import { SafeHtmlPipe } from '../../ui/pipes/safe-html.pipe';
     <section class="card description" [attr.data-testid]="testId()">
       <div
         class="description-text"
+        dir="auto"
         [class.folded]="foldable() && !showMore()"
         [innerHTML]="html() | safeHtml: 'attendeeHtml'"
       ></div>

@@ -18,6 +18,7 @@ import {
   computeReachableDatas,
   computeReachableDatas2,
   emptyListFilters,
+  getTotalFiltersChecked,
   notSpecifiedTrad,
   type ListFilters,
 } from '../../core/queries/list-filters';
@@ -219,6 +220,8 @@ export class FavoriteSessionsState {
     return new Map(days.map((day) => [day, getEventUsersFromTags([day], tagsOf, language)]));
   });
   readonly listEmpty = computed(() => this.sessionsFiltered().length === 0);
+  /** A search or a ticked filter: an empty list then lacks matches, not favourites. */
+  readonly narrowed = computed(() => !!this.searchText() || getTotalFiltersChecked(this.filters()) > 0);
 
   constructor() {
     // A change of the viewer's clock or language re-reads the list's dates and texts.

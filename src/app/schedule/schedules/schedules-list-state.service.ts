@@ -157,6 +157,11 @@ export class SchedulesListState {
 
   readonly totalFiltersChecked = computed(() => getTotalFiltersChecked(this.filters()));
 
+  /** A search, a ticked filter or a picked day: an empty list then lacks matches, not sessions. */
+  readonly narrowed = computed(
+    () => !!this.searchValue().trim() || this.totalFiltersChecked() > 0 || !!this.selectedDates()?.startDate,
+  );
+
   readonly filterCondition = computed(
     () => !!this.module()?.options?.showFilter && canShowFilterBloc(this.filters(), this.module()),
   );

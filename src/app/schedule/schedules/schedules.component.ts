@@ -128,6 +128,7 @@ export class SchedulesComponent implements OnInit, OnDestroy {
   protected readonly tracksView = this.list.tracksView;
   protected readonly datasForBadges = this.list.datasForBadges;
   protected readonly totalFiltersChecked = this.list.totalFiltersChecked;
+  protected readonly narrowed = this.list.narrowed;
   protected get navigationSaved(): NavigationSaved[] {
     return this.list.navigationSaved;
   }

@@ -24,7 +24,7 @@ import { calendarOutline, searchOutline } from 'ionicons/icons';
 })
 export class SessionListEmptyComponent {
   readonly testId = input.required<string>();
-  /** A search is typed: the empty list is a lack of matches, not of content. */
+  /** A search, a filter or a day narrows the list: the empty list is a lack of matches, not of content. */
   readonly searching = input(false);
 
   constructor() {

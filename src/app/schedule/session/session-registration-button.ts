@@ -1,5 +1,7 @@
 import { computed, inject, signal, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, from } from 'rxjs';
+import { withinReadWait } from '../../core/helpers/queries/bounded-wait';
 import type { LanguageCode } from '../../core/records/enums';
 import type { Event } from '../../core/records/event';
 import type { EventUser } from '../../core/records/event-user';
@@ -41,6 +43,8 @@ export class SessionRegistrationButton {
 
   readonly buttonState = signal<RegistrationState | null>(null);
   readonly registering = signal(false);
+  /** The overlap check failed or gave no answer: the page shows its error with a retry. */
+  readonly failed = signal(false);
 
   readonly buttonTextShow = computed(() => {
     const state = this.buttonState();
@@ -56,7 +60,10 @@ export class SessionRegistrationButton {
     );
   });
   readonly buttonIconSource = computed(() => (this.buttonState() === 'refused' ? REFUSED_ICON : REGISTER_ICON));
-  readonly isButtonDisabled = computed(() => this.buttonState() === 'refused' || this.registering());
+  // Until its state is known the button writes nothing: the overlap rule has not been checked.
+  readonly isButtonDisabled = computed(
+    () => !this.buttonState() || this.buttonState() === 'refused' || this.registering(),
+  );
 
   constructor(private readonly page: RegistrationPage) {}
 
@@ -69,13 +76,15 @@ export class SessionRegistrationButton {
     let overlap = false;
     if (options?.forbidSchedulesOverlap && eventUser) {
       try {
-        overlap = await this.checkOverlap();
+        overlap = await firstValueFrom(from(this.checkOverlap()).pipe(withinReadWait('SessionComponent.checkOverlap')));
       } catch (error) {
         console.error('[SessionComponent] checkOverlap', error);
+        if (this.page.session()?.uid === session.uid) this.failed.set(true);
         return;
       }
     }
     if (this.page.session()?.uid !== session.uid) return;
+    this.failed.set(false);
     this.buttonState.set(registrationState(session, options, eventUser?.uid ?? '', overlap));
   }
 

@@ -15,7 +15,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -104,9 +103,9 @@ export class SessionComponent implements OnInit {
   private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly navCtrl = inject(NavController);
 
-  protected readonly isMobile =
-    inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
-  protected readonly wide = typeof window !== 'undefined' && !isPhoneWidth(window.innerWidth);
+  // The window's width decides, as on the session lists: a narrowed desktop window has a phone's room.
+  protected readonly wide = typeof window === 'undefined' || !isPhoneWidth(window.innerWidth);
+  protected readonly isMobile = !this.wide;
 
   private readonly context = screenContext();
   readonly eventId = this.context.eventId;
@@ -152,7 +151,10 @@ export class SessionComponent implements OnInit {
 
   protected readonly scheduleType = TypeModule.SCHEDULE;
 
-  readonly ready = computed(() => !!this.event() && !!this.module() && !!this.session() && !this.fieldsFailed());
+  protected readonly registrationFailed = this.registration.failed;
+  readonly ready = computed(
+    () => !!this.event() && !!this.module() && !!this.session() && !this.fieldsFailed() && !this.registrationFailed(),
+  );
   readonly buttonTextShow = this.registration.buttonTextShow;
   readonly buttonIconSource = this.registration.buttonIconSource;
   readonly isButtonDisabled = this.registration.isButtonDisabled;
@@ -280,6 +282,7 @@ export class SessionComponent implements OnInit {
     this.closeAll();
     this.session.set(null);
     this.failed.set(false);
+    this.registrationFailed.set(false);
   }
 
   private gatherData(): void {
@@ -343,6 +346,10 @@ export class SessionComponent implements OnInit {
   /** After a failed read: the session is asked again. */
   protected retry(): void {
     if (this.fieldsFailed()) this.watch(this.fieldsIn.retry());
+    if (this.registrationFailed()) {
+      this.registrationFailed.set(false);
+      void this.buttonText();
+    }
     if (!this.failed()) return;
     this.failed.set(false);
     this.getSession();
