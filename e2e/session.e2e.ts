@@ -270,31 +270,6 @@ describe('session page', () => {
     }
   });
 
-  // A desktop browser narrowed to a phone's width is no touch device, yet has a phone's room.
-  it('a desktop window of a phone’s width shows the session as on a phone, its panel under the header', async () => {
-    const context = await browser.newContext({ viewport: PHONE, timezoneId: 'Europe/Paris' });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    try {
-      await enterEvent(page, `events/${EVENT}/modules/${EVENT}-schedule/schedules/s-opening`);
-      await page.getByTestId('tab-button').filter({ hasText: 'Programme' }).click();
-      await page.locator('app-schedules').locator('visible=true').getByText('Ouverture du salon').first().click();
-      const panel = view(page).locator('app-session-interactivity');
-      await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(1);
-      const placed = () =>
-        view(page).evaluate((root) => {
-          const box = root.querySelector('app-session-interactivity')!.getBoundingClientRect();
-          const header = root.querySelector('[data-testid="session-header"]')!.getBoundingClientRect();
-          return { left: Math.round(box.left), width: Math.round(box.width), below: box.top >= header.bottom };
-        });
-      await expect.poll(placed, { timeout: 10_000 }).toEqual({ left: 0, width: PHONE.width, below: true });
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
   it('desktop: in Arabic a session’s text written in English reads in its own order', async () => {
     const { page, context, errors, phone } = await open(browser, DESKTOP, 'Europe/Paris');
     try {

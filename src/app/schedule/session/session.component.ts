@@ -15,6 +15,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -103,9 +104,9 @@ export class SessionComponent implements OnInit {
   private readonly SDisplayDates = inject(DisplayDatesService);
   private readonly navCtrl = inject(NavController);
 
-  // The window's width decides, as on the session lists: a narrowed desktop window has a phone's room.
-  protected readonly wide = typeof window === 'undefined' || !isPhoneWidth(window.innerWidth);
-  protected readonly isMobile = !this.wide;
+  protected readonly isMobile =
+    inject(Platform).is('mobile') && typeof window !== 'undefined' && isPhoneWidth(window.innerWidth);
+  protected readonly wide = typeof window !== 'undefined' && !isPhoneWidth(window.innerWidth);
 
   private readonly context = screenContext();
   readonly eventId = this.context.eventId;
