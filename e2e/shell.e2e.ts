@@ -436,4 +436,25 @@ describe('event shell', () => {
       await context.close();
     }
   });
+
+  // A desktop browser narrowed to a phone's width: no touch, and the demo's menu starts pinned open.
+  it('in a desktop window of a phone’s width the header’s menu button opens the menu at the first tap', async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    try {
+      await demoReady(page, true);
+      await page.goto(`${baseUrl()}/event/${EVENT}`);
+      await expect.poll(() => path(page)).toBe(HOME);
+      const button = page.getByTestId('header-menu').locator('visible=true');
+      await expect.poll(() => button.count(), { timeout: 20_000 }).toBe(1);
+      await button.click();
+      await expect.poll(() => page.locator('#event-content.menu-content-open').count()).toBe(1);
+      await expect.poll(() => rowLabels(page)).toContain('Programme');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -174,6 +174,8 @@ export class EventPage implements OnInit {
   readonly menuBodyShown = signal(!this.isMobile);
   /** Whether the split pane shows the menu beside the content (else the menu is an overlay). */
   readonly paneVisible = signal(false);
+  /** Whether the menu stands open over the content. */
+  private readonly overlayOpen = signal(false);
 
   private initEventUserCheck = false;
 
@@ -304,7 +306,10 @@ export class EventPage implements OnInit {
    * when it is closed and closes it when it is open.
    */
   headerHamburgerClicked(): void {
-    this.hamburgerClicked(!this.menuActivated());
+    // Over the content (a desktop window narrowed below the pane's width, where the menu may start
+    // pinned open) a closed menu opens at the first tap, whatever the pinned flag says.
+    if (!this.paneVisible() && !this.overlayOpen()) this.hamburgerClicked(true);
+    else this.hamburgerClicked(!this.menuActivated());
   }
 
   hamburgerClicked(value: boolean): void {
@@ -326,11 +331,13 @@ export class EventPage implements OnInit {
   }
 
   menuOpen(): void {
+    this.overlayOpen.set(!this.paneVisible());
     this.menuBodyShown.set(true);
     this.store.dispatch(MenuActivated({ payload: true }));
   }
 
   menuClose(): void {
+    this.overlayOpen.set(false);
     this.store.dispatch(MenuActivated({ payload: false }));
   }
 
