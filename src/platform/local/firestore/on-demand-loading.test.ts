@@ -492,15 +492,23 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
       expect(disk.asked[0]).toBe(`collection ${PEOPLE}`);
     });
 
-    it('places a document the page holds in an older version where the disk now orders it', async () => {
-      const { db } = reopen();
-      // p099 (N63) is held alone, then another tab stores it first in the order, unheard yet.
-      expect((await db.getDoc(db.doc(`${PEOPLE}/p099`))).data()?.['identifier']).toBe(called(99));
-      await store([{ ...person(99, { identifier: 'A', i: 99 }), clock: 9 }]);
-      const answer = ids(await db.getDocs(first(db, 3)));
-      expect(answer).toEqual(await byWhole(3));
-      expect(answer[0]).toBe('p099');
-    });
+    it.each<[string, number, string, (answer: string[]) => void]>([
+      ['first in the order', 99, 'A', (answer) => expect(answer[0]).toBe('p099')],
+      ['beyond the start', 0, 'Z', (answer) => expect(answer).not.toContain('p000')],
+    ])(
+      'places a document the page holds in an older version where the disk now orders it: %s',
+      async (_case, i, identifier, check) => {
+        const { db } = reopen();
+        // Held alone, then another tab stores it elsewhere in the order, unheard yet.
+        expect((await db.getDoc(db.doc(`${PEOPLE}/p${String(i).padStart(3, '0')}`))).data()?.['identifier']).toBe(
+          called(i),
+        );
+        await store([{ ...person(i, { identifier, i }), clock: 9 }]);
+        const answer = ids(await db.getDocs(first(db, 3)));
+        expect(answer).toEqual(await byWhole(3));
+        check(answer);
+      },
+    );
 
     it('shows the writes of this tab and those another tab made that the disk does not hold yet', async () => {
       const { db } = reopen();
