@@ -34,8 +34,10 @@ interface Setup {
   online?: boolean;
   reread?: 'fresh' | 'fails';
   filters?: 'ok' | 'fails';
-  /** The module's list never comes into memory. */
-  list?: 'never';
+  /** The module's list never comes into memory, or only once the test gives it. */
+  list?: 'never' | 'later';
+  /** What the first read of the list's start answers; it fails when not given. */
+  first?: EventUser[];
 }
 
 async function enter(setup: Setup = {}) {
@@ -62,10 +64,15 @@ async function enter(setup: Setup = {}) {
           docs: [person('a', 'Alice (read again)'), person('b', 'Bruno')].map((found) => ({ data: () => found })),
         }),
   );
+  const firstRead = vi.fn((path: string) =>
+    setup.first && path === 'events/event-a/modules/att/event-users'
+      ? Promise.resolve({ docs: setup.first.map((found) => ({ data: () => found })) })
+      : Promise.reject(new Error('unavailable')),
+  );
   const getFiltersForModule = vi.fn(() =>
     setup.filters === 'fails' ? throwError(() => new Error('broken')) : of(emptyListFilters()),
   );
-  const byModule = signal<Record<string, EventUser[]>>(setup.list === 'never' ? {} : { att: MEMORY });
+  const byModule = signal<Record<string, EventUser[]>>(setup.list ? {} : { att: MEMORY });
   const lists = { closeListeners: vi.fn() };
   TestBed.configureTestingModule({
     imports: [EventUsersComponent],
@@ -75,7 +82,11 @@ async function enter(setup: Setup = {}) {
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       {
         provide: FirestoreService,
-        useValue: { getDocumentObs: () => of({ data: () => undefined }), getDocuments: reread },
+        useValue: {
+          getDocumentObs: () => of({ data: () => undefined }),
+          getDocuments: (path: string, constraints: unknown[] = []) =>
+            constraints.length > 0 ? firstRead(path) : reread(path),
+        },
       },
       { provide: EventUsersLists, useValue: lists },
       { provide: AnalyticsService, useValue: { moduleAccess: vi.fn(() => Promise.resolve()) } },
@@ -85,7 +96,8 @@ async function enter(setup: Setup = {}) {
         useValue: {
           eventUsersByModulesState: byModule,
           initDatasOfOneModule: vi.fn(),
-          getAttendeesOfModuleWithFilters: () => of({ datas: MEMORY, totalItems: 2, focusedItemId: '' }),
+          getAttendeesOfModuleWithFilters: () =>
+            of({ datas: byModule()['att'] ?? [], totalItems: 2, focusedItemId: '' }),
         },
       },
     ],
@@ -100,13 +112,13 @@ async function enter(setup: Setup = {}) {
   fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
   fixture.componentInstance.ionViewWillEnter();
   // The read and the list built from it come in tasks of their own.
-  await vi.waitFor(() => expect(fixture.componentInstance.loader()).toBe(false));
+  if (setup.list !== 'later') await vi.waitFor(() => expect(fixture.componentInstance.loader()).toBe(false));
   fixture.detectChanges();
   await fixture.whenStable();
   const shown = () => fixture.componentInstance.datasFiltered().map((entry) => entry.name);
   const testId = (id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  return { fixture, shown, reread, byModule, lists, testId, module, headers };
+  return { fixture, shown, reread, firstRead, byModule, lists, testId, module, headers };
 }
 
 describe('loading the persons of the list', () => {
@@ -162,6 +174,58 @@ describe('loading the persons of the list', () => {
       fixture.detectChanges();
       expect(testId('event-users-error')).toBeNull();
       expect(testId('event-users-list')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the first rows of a list not in memory yet', () => {
+  const many = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) => person(`p${String(from + i).padStart(2, '0')}`, `N${from + i}`));
+  const hidden = (entry: EventUser) => ({ ...entry, visibility: false }) as EventUser;
+  const START = [person('c', 'Cy'), hidden(person('a', 'Al')), person('b', 'Bea')];
+
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  it('shows the listed start of the list in its order until the whole list comes', async () => {
+    const { fixture, shown, byModule } = await enter({ list: 'later', first: START });
+    await vi.waitFor(() => expect(shown()).toEqual(['Bea', 'Cy']));
+    expect(fixture.componentInstance.loader()).toBe(false);
+    byModule.set({ att: MEMORY });
+    await vi.waitFor(() => expect(shown()).toEqual(['Alice (read again)', 'Bruno']));
+  });
+
+  // The screen keeps its placeholder until the whole list comes.
+  it.each<[string, EventUser[] | undefined]>([
+    ['a first read that fails', undefined],
+    [
+      'a person without the order field',
+      [person('b', 'Bea'), { ...person('c', 'Cy'), queryName: undefined } as unknown as EventUser],
+    ],
+    [
+      'fewer listed persons than a screen in a read that did not reach the end',
+      [...many(20), ...many(30, 20).map(hidden)],
+    ],
+  ])('waits for the whole list after %s', async (_case, first) => {
+    const { fixture, firstRead, byModule, shown } = await enter({ list: 'later', first });
+    await vi.waitFor(() => expect(firstRead).toHaveBeenCalled());
+    await fixture.whenStable();
+    expect(fixture.componentInstance.loader()).toBe(true);
+    byModule.set({ att: MEMORY });
+    await vi.waitFor(() => expect(shown()).toEqual(['Alice (read again)', 'Bruno']));
+  });
+
+  it('drops the first rows with the list when it never comes, for the error and its retry', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const entered = enter({ list: 'never', first: START });
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
+      const { shown, testId, fixture } = await entered;
+      await vi.waitFor(() => expect(fixture.componentInstance.listFailed()).toBe(true));
+      fixture.detectChanges();
+      expect(testId('event-users-error')).not.toBeNull();
+      expect(shown()).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

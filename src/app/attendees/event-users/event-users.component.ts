@@ -61,6 +61,7 @@ import { PersonListEmptyComponent } from '../person-list-empty/person-list-empty
 import { PersonListSkeletonComponent } from '../../ui/person-list-skeleton/person-list-skeleton.component';
 import { EntryChecks, FILTERS_NEED, PERSONS_NEED, type InitCheck } from './entry-checks';
 import { PersonListLoader } from './person-list-loader';
+import { FIRST_ROWS_SHOWN } from './first-rows';
 import { ScrollMemory, type ListPosition } from './scroll-memory';
 import { favoriteFolderOf } from '../../core/helpers/records/favorite-folder';
 import { gradientFirstColor } from '../../core/helpers/screens/gradient-color';
@@ -270,6 +271,7 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     this.getGroups();
     this.getCustomFields();
     this.waitFor(FILTERS_NEED, () => this.getFilters(entry));
+    this.waitFor(FILTERS_NEED, () => this.getFirstEventUsers(entry));
     this.waitFor(PERSONS_NEED, () => this.getEventUsers(entry));
     this.getFavorites();
   }
@@ -394,21 +396,49 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       this.personsLoader.personsOf(this.context.eventId(), module, online).subscribe({
         next: (persons) => {
           if (entry !== this.entry) return;
-          // Copied only where there are settings to drop: ten thousand copies take a long task.
-          const records = persons.map((person) =>
-            person.updatedSettings == null ? person : ({ ...person, updatedSettings: null } as unknown as EventUser),
-          );
-          this.allDatas.set(sortByUsersOrder(records, module.options?.usersOrder));
+          this.allDatas.set(this.inListOrder(persons, module));
           this.buildFilterQuery();
         },
         error: (error: unknown) => {
           if (entry !== this.entry) return;
           console.error('[EventUsersComponent] getEventUsers', error);
+          // The first rows, if shown, go with the list they began.
+          this.datasFiltered.set([]);
           this.listFailed.set(true);
           this.loader.set(false);
         },
       }),
     );
+  }
+
+  /**
+   * The first persons of a big list, shown while the whole list is read when they are its start:
+   * the rows the whole list begins with, which it then shows on from.
+   */
+  private getFirstEventUsers(entry: number): void {
+    const module = this.module();
+    if (!module) return;
+    this.entrySubscriptions.push(
+      this.personsLoader.firstPersonsOf(this.context.eventId(), module, this.networkStatus()).subscribe((first) => {
+        // Too late once anything else shows: the whole list, its error or a search.
+        if (!first || entry !== this.entry || !this.loader() || this.listFailed() || this.allDatas().length > 0) return;
+        const { query } = this.personQuery(module);
+        const shown = this.SQueryEngine.applyQuery(query, this.inListOrder(first.persons, module)).datas;
+        if (!first.complete && shown.length < FIRST_ROWS_SHOWN) return;
+        this.datasFiltered.set(shown);
+        this.groupedLetters.set(groupedLettersOf(shown));
+        this.loader.set(false);
+      }),
+    );
+  }
+
+  /** Persons without their settings, in the module's order. */
+  private inListOrder(persons: EventUser[], module: Module): EventUser[] {
+    // Copied only where there are settings to drop: ten thousand copies take a long task.
+    const records = persons.map((person) =>
+      person.updatedSettings == null ? person : ({ ...person, updatedSettings: null } as unknown as EventUser),
+    );
+    return sortByUsersOrder(records, module.options?.usersOrder);
   }
 
   /** After a failed list: its read, and the filter record gathered from it, once more. */
@@ -428,8 +458,17 @@ export class EventUsersComponent implements OnInit, OnDestroy {
     const module = this.module();
     if (!module) return;
     this.loader.set(true);
+    const { query, dontBelongAnyGroups } = this.personQuery(module);
+    if (dontBelongAnyGroups) this.dontBelongAnyGroups.set(true);
+    this.filtersQuery = query;
+    this.checks.raise('initEventUsers');
+    this.recount();
+  }
+
+  /** The working query of the list as the screen stands. */
+  private personQuery(module: Module): ReturnType<typeof buildPersonQuery> {
     const language = this.currentLanguage();
-    const { query, dontBelongAnyGroups } = buildPersonQuery({
+    return buildPersonQuery({
       filters: this.filters(),
       computedCustomFields: this.customFields(),
       language,
@@ -438,10 +477,6 @@ export class EventUsersComponent implements OnInit, OnDestroy {
       searchValue: this.searchValue().trim(),
       search: (current, text) => this.buildSearchQueryFilters(current, text, module, language),
     });
-    if (dontBelongAnyGroups) this.dontBelongAnyGroups.set(true);
-    this.filtersQuery = query;
-    this.checks.raise('initEventUsers');
-    this.recount();
   }
 
   buildSearchQueryFilters(query: FiltersQuery, text: string, module: Module, language: LanguageCode): FiltersQuery {

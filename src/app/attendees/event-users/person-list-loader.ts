@@ -15,6 +15,10 @@ import { eventUsersPath } from '../../core/helpers/records/event-user-paths';
 import { assertPathSegments } from '../../core/helpers/records/event-users.helpers';
 import { EventUsersService } from '../../core/services/event-users.service';
 import type { ListFilters } from '../../core/queries/list-filters';
+import { limit, orderBy } from '../../core/firestore/constraints';
+import { readEventUser } from '../../core/records/record-readers';
+import { usersOrderSortKey } from '../../core/helpers/screens/person-list';
+import { firstListedPersons, FIRST_ROWS_READ } from './first-rows';
 
 /** How long the screen waits for the module's list (then it fails) and for a re-read (then memory's is kept). */
 const LIST_WAIT_MS = READ_WAIT_MS;
@@ -81,6 +85,45 @@ export class PersonListLoader {
         ),
       ),
       take(1),
+    );
+  }
+
+  /**
+   * The first persons of the module's list in its order, read alone while the whole list is
+   * still coming (see `firstListedPersons`); null where they cannot be told apart from the whole,
+   * the list is in memory already or its order is not one the first read follows.
+   */
+  firstPersonsOf(
+    eventId: string,
+    module: Module,
+    online: boolean,
+  ): Observable<{ persons: EventUser[]; complete: boolean } | null> {
+    const sort = usersOrderSortKey(module.options?.usersOrder);
+    if (sort.type !== 'asc' || this.SEventUsers.eventUsersByModulesState()[module.uid] !== undefined) return of(null);
+    return defer(async () => {
+      assertPathSegments('firstPersonsOf', { eventId, moduleId: module.uid });
+      const snapshot = await this.SFirestore.getDocuments<EventUser>(eventUsersPath(eventId, module.uid), [
+        orderBy(sort.fieldKey),
+        limit(FIRST_ROWS_READ),
+      ]);
+      const stored = snapshot.docs.map((doc) => doc.data());
+      const listed = firstListedPersons(
+        stored.map((person) => readEventUser(person)),
+        sort.fieldKey,
+        module,
+      );
+      if (!listed) return null;
+      // Online, the whole list shows its persons as read again, not as memory holds them.
+      const kept = new Set(listed.map((person) => person.uid));
+      const persons = online ? stored.filter((person) => kept.has(person.uid)) : listed;
+      return { persons, complete: stored.length < FIRST_ROWS_READ };
+    }).pipe(
+      withinReadWait('the first persons of the module', LIST_WAIT_MS),
+      catchError((error: unknown) => {
+        // The whole list still comes.
+        console.warn('[EventUsersComponent] getFirstEventUsers', error);
+        return of(null);
+      }),
     );
   }
 

@@ -58,7 +58,7 @@ import {
 export type { WriteGuard } from './local-writes';
 import { ShownDocuments } from './shown-documents';
 import { storeImports } from './store-imports';
-import type { StoredDocument } from './stored-document';
+import { collectionPathOf, type StoredDocument } from './stored-document';
 import { LocalTimestamp } from './timestamp';
 import { QuietRelease } from './quiet-release';
 
@@ -120,6 +120,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
   /** The commits asked for so far, each run on what the one before it left. */
   private commits: Promise<void> = Promise.resolve();
   private pendingCommits = 0;
+  /** Collection path → how many of the commits under way write to it. */
+  private readonly pendingCollections = new Map<string, number>();
   private loaded = false;
   private readonly ready: Promise<void>;
   private earlyRemote: PersistedRecord[] | null = [];
@@ -310,26 +312,43 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
 
   /**
    * A few documents from the start of a big collection not loaded yet (an existence check, the
-   * first of a list), answered from its first stored records instead of waiting for the whole,
+   * first of a list, in the order of its paths or of one field), answered from its first stored
+   * records in that order instead of waiting for the whole,
    * which is loaded meanwhile as before; null where those records cannot tell the answer.
    */
   private async firstDocuments(compiled: CompiledQuery): Promise<StoredDocument[] | null> {
     const limit = compiled.limit;
-    if (compiled.group || !compiled.fromFirstPath || limit === null || limit > FIRST_RECORDS) return null;
-    if (!this.loaded || this.pendingCommits > 0) await this.settled();
-    const reading = this.shown.resident.collectionStart(compiled.path, FIRST_RECORDS);
+    const field = compiled.fromFirstValue;
+    if (compiled.group || (!compiled.fromFirstPath && field === null) || limit === null || limit > FIRST_RECORDS)
+      return null;
+    // Only a write to the collection changes the answer: one elsewhere (a visit counted) is not waited for.
+    const writing = () => this.pendingCollections.has(compiled.path);
+    if (!this.loaded) await this.ready;
+    if (writing()) await this.settled();
+    const resident = this.shown.resident;
+    const reading =
+      field === null
+        ? resident.collectionStart(compiled.path, FIRST_RECORDS)
+        : resident.collectionStartBy(compiled.path, field, FIRST_RECORDS);
     if (!reading) return null;
-    let records: PersistedRecord[];
+    let records: PersistedRecord[] | null;
+    let others: PersistedRecord[] = [];
     try {
       records = await reading;
+      // The page's own documents of the collection may be older than the disk's, which could order them elsewhere.
+      if (records && field !== null) {
+        const read = new Set(records.map((record) => record.path));
+        const held = [...this.shown.docs.candidates(compiled.path, false)].filter((doc) => !read.has(doc.path));
+        others = await resident.stored(held.map((doc) => doc.path));
+      }
     } catch {
       return null;
     } finally {
       void this.loadFor(compiled);
     }
     // A write under way: answered as before, once it is stored.
-    if (this.pendingCommits > 0) return null;
-    return firstMatches(compiled, records, records.length < FIRST_RECORDS, this.shown.docs);
+    if (!records || writing()) return null;
+    return firstMatches(compiled, records, records.length < FIRST_RECORDS, this.shown.docs, others);
   }
 
   private run(compiled: CompiledQuery): StoredDocument[] {
@@ -555,8 +574,19 @@ export class LocalDocumentDatabase implements DocumentDatabase, WriteTarget {
       await this.shown.listeners.flushed;
       return;
     }
+    const collections = [...new Set(writes.map((write) => collectionPathOf(write.path)))];
+    for (const path of collections) this.pendingCollections.set(path, (this.pendingCollections.get(path) ?? 0) + 1);
     this.pendingCommits++;
-    const job = this.commits.then(() => this.commitInTurn(writes, reads, guard)).finally(() => this.pendingCommits--);
+    const job = this.commits
+      .then(() => this.commitInTurn(writes, reads, guard))
+      .finally(() => {
+        this.pendingCommits--;
+        for (const path of collections) {
+          const left = this.pendingCollections.get(path)! - 1;
+          if (left > 0) this.pendingCollections.set(path, left);
+          else this.pendingCollections.delete(path);
+        }
+      });
     this.commits = job.catch(() => undefined);
     return job;
   }

@@ -3,7 +3,7 @@ import type { QueryConstraint, QuerySnapshot } from '../../ports';
 import { LocalDocumentDatabase } from './local-database';
 import { type ImportedDocument, prepareImport } from './document-import';
 import { BroadcastTabChannel, IndexedDbPersistence, type PersistedRecord } from './persistence';
-import { limit, where as whereField } from './document-database-contract.fixtures';
+import { limit, orderBy, startAfter, where as whereField } from './document-database-contract.fixtures';
 import { NotLoadedError } from './resident-documents';
 import { LocalTimestamp } from './timestamp';
 
@@ -21,6 +21,10 @@ class CountingDisk extends IndexedDbPersistence {
   override loadCollectionStart(path: string, count: number) {
     this.asked.push(`start of ${path}`);
     return super.loadCollectionStart(path, count);
+  }
+  override loadCollectionStartBy(path: string, field: string, count: number) {
+    this.asked.push(`start of ${path} by ${field}`);
+    return super.loadCollectionStartBy(path, field, count);
   }
   override loadGroup(id: string) {
     this.asked.push(`group ${id}`);
@@ -371,6 +375,149 @@ describe('LocalDocumentDatabase over a disk it reads on demand', () => {
       const { db, disk: counted } = reopen();
       expect(ids(await db.getDocs(limited(db, 2)))).toEqual(['p000\uFFFD', 'p000\u{1F600}']);
       expect(counted.asked.slice(0, 2)).toEqual([`start of ${PEOPLE}`, `collection ${PEOPLE}`]);
+    });
+  });
+
+  describe('a few documents from the start of a big collection in the order of a field', () => {
+    const PEOPLE = 'events/e1/event-users';
+    // Names in another order than the ids, two of them alike.
+    const called = (i: number) => `N${String((i * 37) % 100).padStart(2, '0')}`;
+    const person = (i: number, data: Record<string, unknown> = { identifier: i === 50 ? called(49) : called(i), i }) =>
+      record(`${PEOPLE}/p${String(i).padStart(3, '0')}`, data);
+    const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
+    const first = (db: LocalDocumentDatabase, count: number, ...more: QueryConstraint[]) =>
+      db.query(db.collection(PEOPLE), [...more, orderBy('identifier'), limit(count)]);
+    const byWhole = async (count: number, ...more: QueryConstraint[]) => {
+      const whole = new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory) });
+      opened.push(whole);
+      return ids(await whole.getDocs(first(whole, count, ...more)));
+    };
+    const store = async (records: PersistedRecord[]) => {
+      const disk = new IndexedDbPersistence(name, factory);
+      await disk.save(records);
+      disk.close();
+    };
+
+    beforeEach(() => store(Array.from({ length: 100 }, (_, i) => person(i))));
+
+    it.each<[string, number, QueryConstraint[]]>([
+      ['the first few', 5, []],
+      ['those a filter keeps near the start', 4, [whereField('i', '==', 27)]],
+      ['the first of a filter on another field', 3, [whereField('i', 'in', [3, 49, 50, 97])]],
+    ])('answers %s from the start of the field order, as the whole collection does', async (_case, count, more) => {
+      const { db, disk } = reopen();
+      const answer = ids(await db.getDocs(first(db, count, ...more)));
+      expect(answer).toEqual(await byWhole(count, ...more));
+      expect(answer.length).toBeGreaterThan(0);
+      expect(disk.asked[0]).toBe(`start of ${PEOPLE} by identifier`);
+      await vi.waitFor(() => expect(disk.asked).toContain(`collection ${PEOPLE}`));
+    });
+
+    // Neither is among the answers, nor in the disk's order.
+    it.each<[string, PersistedRecord]>([
+      ['a person without the field', person(100, { i: 100 })],
+      ['a deleted person', record(`${PEOPLE}/p001`, null, 2)],
+    ])('answers from the start of the field order beside %s', async (_case, extra) => {
+      await store([extra]);
+      const { db, disk } = reopen();
+      const answer = ids(await db.getDocs(first(db, 5)));
+      expect(answer).toEqual(await byWhole(5));
+      expect(disk.asked[0]).toBe(`start of ${PEOPLE} by identifier`);
+    });
+
+    it('reads a disk stored before the field orders in the order of the field', async () => {
+      const legacy = `v3-${name}`;
+      await new Promise<void>((resolve, reject) => {
+        const req = factory.open(legacy, 3);
+        req.onupgradeneeded = () => {
+          const kept = req.result.createObjectStore('documents', { keyPath: 'path' });
+          kept.createIndex('collection', ['collection', 'path']);
+          kept.createIndex('group', ['group', 'path']);
+          for (let i = 0; i < 100; i++) kept.put({ ...person(i), collection: PEOPLE, group: 'event-users' });
+        };
+        req.onsuccess = () => (req.result.close(), resolve());
+        req.onerror = () => reject(req.error);
+      });
+      const { db, disk } = reopen(new CountingDisk(legacy, factory));
+      expect(ids(await db.getDocs(first(db, 3)))).toEqual(await byWhole(3));
+      expect(disk.asked[0]).toBe(`start of ${PEOPLE} by identifier`);
+    });
+
+    it('answers from the start while a write elsewhere is under way', async () => {
+      // The whole collection is held back: only the start can answer.
+      class HeldDisk extends CountingDisk {
+        override loadCollection(path: string) {
+          return path === PEOPLE ? new Promise<PersistedRecord[]>(() => undefined) : super.loadCollection(path);
+        }
+      }
+      const { db } = reopen(new HeldDisk(name, factory));
+      const visit = db.setDoc(db.doc('events/e1/visits/v1'), { at: 1 });
+      expect(ids(await db.getDocs(first(db, 2)))).toEqual(['p000', 'p073']);
+      await visit;
+    });
+
+    it('answers the names that tie in the order of their ids', async () => {
+      const { db } = reopen();
+      const answer = ids(await db.getDocs(first(db, 50)));
+      expect(answer.slice(answer.indexOf('p049'), answer.indexOf('p049') + 2)).toEqual(['p049', 'p050']);
+      expect(answer).toEqual(await byWhole(50));
+    });
+
+    // Each of these could sort where the index cannot tell: the whole is read, and answers.
+    it.each<[string, PersistedRecord[], number]>([
+      ['a person whose field is a number', [person(100, { identifier: 5, i: 100 })], 5],
+      ['a person whose field is null', [person(100, { identifier: null, i: 100 })], 5],
+      ['a person whose field is a list', [person(100, { identifier: ['A'], i: 100 })], 5],
+      // The 50th text read holds a unit the two orders place apart.
+      ['a last read text beyond the surrogates', [person(100, { identifier: 'N48\uFFFD', i: 100 })], 3],
+    ])('waits for the whole collection with %s', async (_case, extra, count) => {
+      await store(extra);
+      const { db, disk } = reopen();
+      const answer = ids(await db.getDocs(first(db, count)));
+      expect(answer).toEqual(await byWhole(count));
+      expect(disk.asked.slice(0, 2)).toEqual([`start of ${PEOPLE} by identifier`, `collection ${PEOPLE}`]);
+    });
+
+    it.each<[string, QueryConstraint[]]>([
+      ['a descending order', [orderBy('identifier', 'desc'), limit(3)]],
+      ['a field the disk does not order', [orderBy('i'), limit(3)]],
+      ['a cursor', [orderBy('identifier'), startAfter('N10'), limit(3)]],
+    ])('reads the whole collection for %s', async (_case, constraints) => {
+      const { db, disk } = reopen();
+      const whole = new LocalDocumentDatabase({ persistence: new IndexedDbPersistence(name, factory) });
+      opened.push(whole);
+      expect(ids(await db.getDocs(db.query(db.collection(PEOPLE), constraints)))).toEqual(
+        ids(await whole.getDocs(whole.query(whole.collection(PEOPLE), constraints))),
+      );
+      expect(disk.asked[0]).toBe(`collection ${PEOPLE}`);
+    });
+
+    it.each<[string, number, string, (answer: string[]) => void]>([
+      ['first in the order', 99, 'A', (answer) => expect(answer[0]).toBe('p099')],
+      ['beyond the start', 0, 'Z', (answer) => expect(answer).not.toContain('p000')],
+    ])(
+      'places a document the page holds in an older version where the disk now orders it: %s',
+      async (_case, i, identifier, check) => {
+        const { db } = reopen();
+        // Held alone, then another tab stores it elsewhere in the order, unheard yet.
+        expect((await db.getDoc(db.doc(`${PEOPLE}/p${String(i).padStart(3, '0')}`))).data()?.['identifier']).toBe(
+          called(i),
+        );
+        await store([{ ...person(i, { identifier, i }), clock: 9 }]);
+        const answer = ids(await db.getDocs(first(db, 3)));
+        expect(answer).toEqual(await byWhole(3));
+        check(answer);
+      },
+    );
+
+    it('shows the writes of this tab and those another tab made that the disk does not hold yet', async () => {
+      const { db } = reopen();
+      const other = new BroadcastTabChannel(name);
+      other.post([record(`${PEOPLE}/p200`, { identifier: 'N015', i: 200 }, 7)]);
+      // N00 moves to the end.
+      void db.setDoc(db.doc(`${PEOPLE}/p000`), { identifier: 'Z', i: 0 });
+      await vi.waitFor(async () => expect(ids(await db.getDocs(first(db, 3)))).toEqual(['p073', 'p200', 'p046']));
+      other.close();
     });
   });
 

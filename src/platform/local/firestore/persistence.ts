@@ -25,6 +25,14 @@ export interface DocumentPersistence {
   loadGroup?(collectionId: string): Promise<PersistedRecord[]>;
   /** The first `count` stored records of one collection, deletions included, in the order of their paths' code units. */
   loadCollectionStart?(collectionPath: string, count: number): Promise<PersistedRecord[]>;
+  /** The top-level fields `loadCollectionStartBy` reads a collection in the order of. */
+  readonly orderedFields?: ReadonlySet<string>;
+  /**
+   * The first `count` stored documents of one collection holding a field, in the code-unit order
+   * of its texts, then of their paths; null where a document holds another kind of value there,
+   * which sorts where the index cannot tell.
+   */
+  loadCollectionStartBy?(collectionPath: string, field: string, count: number): Promise<PersistedRecord[] | null>;
   /**
    * The top-level fields whose string values the persistence indexes by collection id, for
    * `loadWhere` and `countWhere`; where a query filters on several, the first one is read.
@@ -123,7 +131,7 @@ export class MemoryPersistence implements DocumentPersistence {
 }
 
 const STORE = 'documents';
-const VERSION = 3;
+const VERSION = 4;
 const BY_COLLECTION = 'collection';
 const BY_GROUP = 'group';
 /**
@@ -132,17 +140,27 @@ const BY_GROUP = 'group';
  */
 const INDEXED_FIELDS: ReadonlySet<string> = new Set(['uid', 'userId', 'eventId']);
 const fieldIndex = (field: string) => `group.${field}`;
+/** The orders people lists are read in: the first of a big one is read alone, before the whole. */
+const ORDERED_FIELDS: ReadonlySet<string> = new Set(['identifier', 'queryName', 'creationDate']);
+const orderIndex = (field: string) => `order.${field}`;
 const PAGE_SIZE = 1000;
 
 /** A record as kept in the object store, with the fields its indexes read. */
 interface IndexedRecord extends PersistedRecord {
   readonly collection: string;
   readonly group: string;
+  /** An ordered field's text, or for any other value a key below every text. */
+  readonly order: Record<string, string | number>;
 }
 
 function indexed(record: PersistedRecord): IndexedRecord {
   const collection = collectionPathOf(record.path);
-  return { ...record, collection, group: collectionIdOf(collection) };
+  const order: Record<string, string | number> = {};
+  const data = record.data as DocumentData | null;
+  if (data)
+    for (const field of ORDERED_FIELDS)
+      if (data[field] !== undefined) order[field] = typeof data[field] === 'string' ? data[field] : -Infinity;
+  return { ...record, collection, group: collectionIdOf(collection), order };
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -155,6 +173,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 /** The browser: one record per document path in an IndexedDB object store. */
 export class IndexedDbPersistence implements DocumentPersistence {
   readonly indexedFields = INDEXED_FIELDS;
+  readonly orderedFields = ORDERED_FIELDS;
   private database?: Promise<IDBDatabase>;
 
   constructor(
@@ -178,9 +197,11 @@ export class IndexedDbPersistence implements DocumentPersistence {
           for (const field of INDEXED_FIELDS)
             if (!store.indexNames.contains(fieldIndex(field)))
               store.createIndex(fieldIndex(field), [BY_GROUP, `data.${field}`, 'path']);
-          // Records stored before the first indexes lack the fields they read; those of the second
-          // version have them, and the new indexes read what is stored.
-          if (event.oldVersion === 0 || event.oldVersion >= 2) return;
+          for (const field of ORDERED_FIELDS)
+            if (!store.indexNames.contains(orderIndex(field)))
+              store.createIndex(orderIndex(field), [BY_COLLECTION, `order.${field}`, 'path']);
+          // Records stored before the current indexes lack some of the fields they read.
+          if (event.oldVersion === 0 || event.oldVersion >= VERSION) return;
           const cursor = store.openCursor();
           cursor.onsuccess = () => {
             if (!cursor.result) return;
@@ -225,6 +246,15 @@ export class IndexedDbPersistence implements DocumentPersistence {
     const index = db.transaction(STORE, 'readonly').objectStore(STORE).index(BY_COLLECTION);
     const range = IDBKeyRange.bound([collectionPath], [collectionPath, []]);
     return request(index.getAll(range, count) as IDBRequest<PersistedRecord[]>);
+  }
+
+  async loadCollectionStartBy(collectionPath: string, field: string, count: number): Promise<PersistedRecord[] | null> {
+    const db = await this.open();
+    const index = db.transaction(STORE, 'readonly').objectStore(STORE).index(orderIndex(field));
+    const range = IDBKeyRange.bound([collectionPath], [collectionPath, []]);
+    const records = await request(index.getAll(range, count) as IDBRequest<PersistedRecord[]>);
+    // Any other kind of value comes first: where there is one, the texts alone cannot tell.
+    return records.every((record) => typeof (record.data as DocumentData)[field] === 'string') ? records : null;
   }
 
   async loadWhere(collectionId: string, field: string, value: string): Promise<PersistedRecord[]> {

@@ -67,6 +67,8 @@ export interface CompiledQuery {
   readonly onlyEquality: boolean;
   /** Its documents come in the order of their paths from the first: no field order, no cursor, no limit to the last. */
   readonly fromFirstPath: boolean;
+  /** The one top-level field its documents come in the ascending order of (then of their paths) from the first; null otherwise. */
+  readonly fromFirstValue: string | null;
   matches(doc: StoredDocument): boolean;
   compare(left: StoredDocument, right: StoredDocument): number;
   /** Two versions of one document that sort alike. */
@@ -493,6 +495,18 @@ export function compileQuery(query: DocumentQuery): CompiledQuery {
   const fromFirstPath =
     orderBy.length === 1 && !!orderBy[0].key && !orderBy[0].desc && !startAt && !endAt && !builder.limitToLast;
 
+  const fromFirstValue =
+    orderBy.length === 2 &&
+    !orderBy[0].key &&
+    orderBy[0].segments.length === 1 &&
+    !orderBy[0].desc &&
+    orderBy[1].key &&
+    !startAt &&
+    !endAt &&
+    !builder.limitToLast
+      ? orderBy[0].segments[0]
+      : null;
+
   return {
     group,
     path,
@@ -501,6 +515,7 @@ export function compileQuery(query: DocumentQuery): CompiledQuery {
     equalities,
     onlyEquality,
     fromFirstPath,
+    fromFirstValue,
     limit: builder.limit,
     limitToLast: builder.limitToLast,
     executionError: builder.executionError,

@@ -122,6 +122,19 @@ export class ResidentDocuments {
     return persistence.loadCollectionStart(path, count);
   }
 
+  /** `collectionStart` in the order of a field's texts (see `loadCollectionStartBy`); null as there, or where the field is not ordered. */
+  collectionStartBy(path: string, field: string, count: number): Promise<PersistedRecord[] | null> | null {
+    const persistence = this.persistence;
+    if (!this.onDemand || !persistence.loadCollectionStartBy || !persistence.orderedFields?.has(field)) return null;
+    if (this.readyCollections.has(path) || this.isGroupReady(path)) return null;
+    return persistence.loadCollectionStartBy(path, field, count);
+  }
+
+  /** The stored records of these paths, read alone without keeping them. */
+  stored(paths: readonly string[]): Promise<PersistedRecord[]> {
+    return paths.length === 0 || !this.persistence.read ? Promise.resolve([]) : this.persistence.read(paths);
+  }
+
   /** Resolves once these documents are loaded; null when they already are. */
   documents(paths: Iterable<string>): Promise<void> | null {
     if (this.asked) for (const path of paths) this.note(this.asked.documents, path);
