@@ -61,6 +61,22 @@ async function reloadPeople(page: Page) {
   await peopleShown(page);
 }
 
+/** Alice and Bruno in two tabs of one database, both in the event, on the feed. */
+async function inFeedTogether(
+  browser: Browser,
+  viewport: typeof PHONE,
+  walk: (alice: Page, bruno: Page, phone: boolean) => Promise<void>,
+) {
+  const tabs = await twoTabs(browser, viewport, { timezoneId: 'Europe/Paris' });
+  try {
+    await enterBoth(tabs, `events/${EVENT}/modules/${FEED}`, [DEMO_ATTENDEE, BRUNO]);
+    await walk(tabs.first.page, tabs.second.page, viewport.width < 768);
+    expect([...tabs.first.errors, ...tabs.second.errors].filter((error) => !/favicon/.test(error))).toEqual([]);
+  } finally {
+    await tabs.context.close();
+  }
+}
+
 describe('side menu badges', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -71,13 +87,8 @@ describe('side menu badges', () => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])('%s: the news feed’s row counts the posts published since the person’s visit', async (_size, viewport) => {
-    const phone = viewport.width < 768;
-    const tabs = await twoTabs(browser, viewport, { timezoneId: 'Europe/Paris' });
-    const [alice, bruno] = [tabs.first.page, tabs.second.page];
-    try {
-      await enterBoth(tabs, `events/${EVENT}/modules/${FEED}`, [DEMO_ATTENDEE, BRUNO]);
-
+  ])('%s: the news feed’s row counts the posts published since the person’s visit', (_size, viewport) =>
+    inFeedTogether(browser, viewport, async (alice, bruno, phone) => {
       // Bruno reads the feed: its visit is stamped, and nothing is new for him yet.
       await visitFeed(bruno, phone);
       expect(await badges(bruno).count()).toBe(0);
@@ -88,39 +99,25 @@ describe('side menu badges', () => {
       if (phone) await openSideMenu(bruno);
       await expect.poll(() => feedRowBadge(bruno).allTextContents(), { timeout: 20_000 }).toEqual(['1']);
       expect(await badges(bruno).count()).toBe(1);
-      expect([...tabs.first.errors, ...tabs.second.errors].filter((error) => !/favicon/.test(error))).toEqual([]);
-    } finally {
-      await tabs.context.close();
-    }
-  });
+    }),
+  );
 
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])(
-    '%s: after a reload on another screen, the row still counts the posts since the visit',
-    async (_size, viewport) => {
-      const phone = viewport.width < 768;
-      const tabs = await twoTabs(browser, viewport, { timezoneId: 'Europe/Paris' });
-      const [alice, bruno] = [tabs.first.page, tabs.second.page];
-      try {
-        await enterBoth(tabs, `events/${EVENT}/modules/${FEED}`, [DEMO_ATTENDEE, BRUNO]);
+  ])('%s: after a reload on another screen, the row still counts the posts since the visit', (_size, viewport) =>
+    inFeedTogether(browser, viewport, async (alice, bruno, phone) => {
+      // Bruno visits the feed, moves on and reloads there: the posts are no longer in his page.
+      await visitFeed(bruno, phone);
+      await openFromSettledMenu(bruno, 'Participants', phone);
+      await reloadPeople(bruno);
 
-        // Bruno visits the feed, moves on and reloads there: the posts are no longer in his page.
-        await visitFeed(bruno, phone);
-        await openFromSettledMenu(bruno, 'Participants', phone);
-        await reloadPeople(bruno);
+      await publish(alice, phone);
 
-        await publish(alice, phone);
-
-        // A fresh entry on the attendees list still counts Alice's post beside the feed.
-        await reloadPeople(bruno);
-        if (phone) await openSideMenu(bruno);
-        await expect.poll(() => feedRowBadge(bruno).allTextContents(), { timeout: 20_000 }).toEqual(['1']);
-        expect([...tabs.first.errors, ...tabs.second.errors].filter((error) => !/favicon/.test(error))).toEqual([]);
-      } finally {
-        await tabs.context.close();
-      }
-    },
+      // A fresh entry on the attendees list still counts Alice's post beside the feed.
+      await reloadPeople(bruno);
+      if (phone) await openSideMenu(bruno);
+      await expect.poll(() => feedRowBadge(bruno).allTextContents(), { timeout: 20_000 }).toEqual(['1']);
+    }),
   );
 });
