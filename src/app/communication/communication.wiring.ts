@@ -48,6 +48,7 @@ export const communicationFeature = {
   eventResolvers: {
     notifications: () => eventResolvers().then((m) => m.NotificationsResolver),
     chats: () => eventResolvers().then((m) => m.ChatsResolver),
+    feedBadge: () => eventResolvers().then((m) => m.FeedBadgeResolver),
   },
   // The room page that stands in for the meeting provider.
   localRoutes: [

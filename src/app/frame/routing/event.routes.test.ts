@@ -102,6 +102,7 @@ describe('the event route', () => {
       'groups',
       'notifications',
       'chats',
+      'feedBadge',
       'schedules',
       'favoritesFolders',
       'automations',

@@ -55,6 +55,7 @@ export const eventRoutes: Routes = [
       groups: GroupsResolver,
       notifications: featureEventResolver(communicationFeature.eventResolvers.notifications),
       chats: featureEventResolver(communicationFeature.eventResolvers.chats),
+      feedBadge: featureEventResolver(communicationFeature.eventResolvers.feedBadge),
       schedules: featureEventResolver(scheduleFeature.eventResolvers.schedules),
       favoritesFolders: featureEventResolver(attendeesFeature.eventResolvers.favoritesFolders),
       automations: AutomationsResolver,

@@ -96,7 +96,7 @@ describe('a resolver loaded on first use', () => {
     expect(await firstValueFrom(run(resolver))).toBe(true);
   });
 
-  it.each(['notifications', 'chats', 'schedules', 'favoritesFolders'])(
+  it.each(['notifications', 'chats', 'feedBadge', 'schedules', 'favoritesFolders'])(
     'the event route’s "%s" comes from one feature, as a function of its own file',
     async (key) => {
       const owners = features.filter((feature) => feature.eventResolvers?.[key]);
