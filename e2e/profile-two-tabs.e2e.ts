@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE, watchPage } from './support/browser';
-import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, readDoc } from './support/demo';
+import { DEMO_ATTENDEE, DEMO_EVENT, enterEvent, openFromMenu, readDoc } from './support/demo';
+import { enterBoth, twoTabs } from './support/two-people';
 
 // Alice Martin (the demo attendee) has her profile edit open in two tabs of one browser: the
 // first saves a new job, the second then only a new website (both custom fields).
@@ -14,6 +15,9 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 const row = (page: Page, uid: string) =>
   page.locator('app-profile-edit').locator('visible=true').getByTestId('cf-edit').locator(`[data-field="${uid}"]`);
+const BRUNO = { email: 'attendee-b@talvera.test', password: 'talvera-demo' };
+const DESCRIPTION = 'à la recherche de fournisseurs durables';
+const profile = (page: Page) => page.locator('app-profile').locator('visible=true');
 const snackbar = (page: Page) => page.locator('mat-snack-bar-container').last();
 
 interface StoredValue {
@@ -109,4 +113,42 @@ describe('profile edit in two tabs', () => {
       await context.close();
     }
   });
+
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ])(
+    'a description Alice hides leaves Bruno’s open view of her profile, also after his reload ($name)',
+    async ({ viewport }) => {
+      const phone = viewport.width < 768;
+      const tabs = await twoTabs(browser, viewport);
+      const [alice, bruno] = [tabs.first.page, tabs.second.page];
+      try {
+        await enterBoth(tabs, `events/${DEMO_EVENT}/custom-fields/cf-visitor-profile`, [DEMO_ATTENDEE, BRUNO]);
+        await openFromMenu(bruno, 'Participants', phone);
+        const people = bruno.locator('app-event-users').locator('visible=true');
+        await people.getByTestId('event-users-search').locator('input').fill('alice');
+        await people.getByTestId('person-row').filter({ hasText: 'Alice Martin' }).getByTestId('person-name').click();
+        await expect.poll(() => profile(bruno).textContent(), { timeout: 20_000 }).toContain(DESCRIPTION);
+
+        await openEditPage(alice, phone);
+        const eye = alice
+          .locator('app-profile-edit')
+          .locator('visible=true')
+          .getByTestId('profile-edit-eye-description');
+        await eye.click();
+        await expect.poll(() => eye.getAttribute('aria-pressed')).toBe('true');
+        await submit(alice);
+        await expect.poll(() => path(alice), { timeout: 15_000 }).toBe(PROFILE_PATH);
+
+        await expect.poll(() => profile(bruno).textContent(), { timeout: 20_000 }).not.toContain(DESCRIPTION);
+        await bruno.reload();
+        await expect.poll(() => profile(bruno).getByTestId('profile-groups').count(), { timeout: 20_000 }).toBe(1);
+        expect(await profile(bruno).textContent()).not.toContain(DESCRIPTION);
+        expect([...tabs.first.errors, ...tabs.second.errors]).toEqual([]);
+      } finally {
+        await tabs.context.close();
+      }
+    },
+  );
 });
