@@ -32,8 +32,7 @@ export async function passwordSignIn(
       .pipe(withinReadWait('passwordSignIn', waitMs));
     user = (await firstValueFrom(answer))?.user;
   } catch (error) {
-    // Its message names the sign-in and the wait.
-    if (error instanceof ReadTimeoutError) console.error(error);
+    if (error instanceof ReadTimeoutError) console.error(`passwordSignIn: no answer within ${waitMs / 1000} s`, error);
     auth.restoreInitAfterFailedLogin();
     return { refusal: refusalKey(error) };
   }
